@@ -1,0 +1,14 @@
+import { preview } from 'vite';
+
+// Serves the production build for the end-to-end tests through Vite's own preview server,
+// started and closed in this process so that no server outlives the run.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (process.env.E2E_BASE_URL) return async () => {};
+  const server = await preview({
+    preview: { port: 4317, host: '127.0.0.1', strictPort: true },
+    logLevel: 'warn',
+  });
+  return async () => {
+    await server.close();
+  };
+}

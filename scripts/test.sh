@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Runs every test on a fresh Debian machine: installs what is missing, then lint, type check,
+# Node tests, browser tests and end-to-end tests on the production build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/install.sh
+
+echo "== lint"
+npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
+echo "== type check"
+npx tsc --noEmit -p tsconfig.json
+echo "== node tests"
+npx vitest run --project node
+echo "== browser tests"
+npx vitest run --project browser
+echo "== build"
+npx vite build --logLevel warn
+echo "== end-to-end tests"
+npx playwright test

@@ -1,0 +1,3 @@
+export * from './breathPreset';
+export * from './breathText';
+export * from './stageColors';

@@ -1,0 +1,4 @@
+export * from './notifier';
+export * from './debugLog';
+export * from './preferences';
+export * from './services';

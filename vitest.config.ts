@@ -1,0 +1,44 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { findChromium, quietFlags, fakeMediaFlags } from './scripts/chromium.mjs';
+
+// Browser tests are started only when asked for, so Node tests run without a Chromium.
+const wantsBrowser = process.argv.some((a) => a === 'browser' || a.includes('browser'));
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+          benchmark: { include: ['bench/node/**/*.bench.ts'] },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: wantsBrowser
+                ? { executablePath: findChromium(), args: [...quietFlags, ...fakeMediaFlags] }
+                : {},
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+          },
+        },
+      },
+    ],
+  },
+});
