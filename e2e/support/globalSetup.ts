@@ -5,7 +5,7 @@ import { preview } from 'vite';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.E2E_BASE_URL) return async () => {};
   const server = await preview({
-    preview: { port: 4317, host: '127.0.0.1', strictPort: true },
+    preview: { port: Number(process.env.E2E_PORT ?? 4317), host: '127.0.0.1', strictPort: true },
     logLevel: 'warn',
   });
   return async () => {
