@@ -25,7 +25,6 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
   const [text, setText] = useState(initialText);
   const [edited, setEdited] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const fieldId = useId();
   const errorId = useId();
 
   useEffect(() => {
@@ -67,13 +66,10 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
       <VeltoDialogFrame
         title={title}
         body={
-          <div className="velto-text-dialog-field">
-            <label className="velto-text-dialog-label" htmlFor={fieldId}>
-              {label}
-            </label>
+          <label className="velto-field velto-text-dialog-field">
+            <span className="velto-field-label">{label}</span>
             <input
               ref={input}
-              id={fieldId}
               className="velto-text-field"
               data-autofocus
               type="text"
@@ -87,11 +83,11 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
               aria-describedby={showError ? errorId : undefined}
             />
             {showError && (
-              <div className="velto-text-dialog-error" id={errorId}>
+              <span className="velto-field-support velto-text-dialog-error" id={errorId}>
                 {error}
-              </div>
+              </span>
             )}
-          </div>
+          </label>
         }
         actions={[
           <button key="cancel" type="button" className="velto-text-button" onClick={() => onClose()}>
