@@ -1,3 +1,6 @@
+// Theme and text size
+export * from './theme';
+
 // Icons
 export { Icon, type IconProps, type IconSource } from './icons';
 
