@@ -37,11 +37,34 @@ const stageColors = ['#1e88e5', '#d32f2f', '#00897b', '#607d8b', '#7b1fa2', '#2e
 
 function Page({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: '100%', overflow: 'auto', background: 'var(--md-sys-color-surface)' }} className="velto-scroll">
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: '1.375rem', fontWeight: 600 }}>
+    <div
+      style={{ height: '100%', overflow: 'auto', background: 'var(--md-sys-color-surface)' }}
+      className="velto-scroll"
+    >
+      <div
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          fontSize: '1.375rem',
+          fontWeight: 600,
+        }}
+      >
         Kit gallery
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, maxWidth: 720, margin: '0 auto' }}>{children}</div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          padding: 16,
+          maxWidth: 720,
+          margin: '0 auto',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
@@ -49,12 +72,45 @@ function Page({ children }: { children: ReactNode }) {
 function Cards() {
   return (
     <Page>
-      <VeltoFoldCard id="gallery.open" icon={shieldIcon} title="Permissions" subtitle="Two are missing" attention>
-        <VeltoStatusTile icon={cameraIcon} label="Camera" status={VeltoStatus.fine} statusText="Allowed" detail="For selfie videos" onTap={() => {}} />
-        <VeltoStatusTile icon={micIcon} label="Microphone" status={VeltoStatus.partly} statusText="Ask each time" detail="For sound in videos" onTap={() => {}} />
-        <VeltoStatusTile icon={saveIcon} label="Storage" status={VeltoStatus.wrong} statusText="Denied" detail="To save videos to Download" onTap={() => {}} />
+      <VeltoFoldCard
+        id="gallery.open"
+        icon={shieldIcon}
+        title="Permissions"
+        subtitle="Two are missing"
+        attention
+      >
+        <VeltoStatusTile
+          icon={cameraIcon}
+          label="Camera"
+          status={VeltoStatus.fine}
+          statusText="Allowed"
+          detail="For selfie videos"
+          onTap={() => {}}
+        />
+        <VeltoStatusTile
+          icon={micIcon}
+          label="Microphone"
+          status={VeltoStatus.partly}
+          statusText="Ask each time"
+          detail="For sound in videos"
+          onTap={() => {}}
+        />
+        <VeltoStatusTile
+          icon={saveIcon}
+          label="Storage"
+          status={VeltoStatus.wrong}
+          statusText="Denied"
+          detail="To save videos to Download"
+          onTap={() => {}}
+        />
       </VeltoFoldCard>
-      <VeltoPanel icon={shieldIcon} title="Folded card" subtitle="A subtitle that is long enough to be cut with an ellipsis at the end of the line" open={false} onToggle={() => {}} />
+      <VeltoPanel
+        icon={shieldIcon}
+        title="Folded card"
+        subtitle="A subtitle that is long enough to be cut with an ellipsis at the end of the line"
+        open={false}
+        onToggle={() => {}}
+      />
       <SectionCard>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' }}>
           {stageColors.map((c) => (
@@ -67,7 +123,9 @@ function Cards() {
       </SectionCard>
       <SectionCard padding="12px 16px">
         <div style={{ fontWeight: 700 }}>Section card</div>
-        <div style={{ color: 'var(--md-sys-color-on-surface-variant)' }}>A flat surface that groups one section of a screen.</div>
+        <div style={{ color: 'var(--md-sys-color-on-surface-variant)' }}>
+          A flat surface that groups one section of a screen.
+        </div>
       </SectionCard>
     </Page>
   );
@@ -77,7 +135,13 @@ const mainMenu: VeltoMenuItem<string>[] = [
   { icon: addIcon, color: '#1e88e5', title: 'New exercise', subtitle: 'Make your own preset', value: 'new' },
   { icon: uploadIcon, color: '#00897b', title: 'Import exercises', value: 'import' },
   { icon: shareIcon, color: '#7b1fa2', title: 'Share all exercises', value: 'share' },
-  { icon: downloadIcon, color: '#607d8b', title: 'Save all exercises as a file', value: 'save', enabled: false },
+  {
+    icon: downloadIcon,
+    color: '#607d8b',
+    title: 'Save all exercises as a file',
+    value: 'save',
+    enabled: false,
+  },
   { icon: shieldIcon, color: '#2e7d32', title: 'Permissions', value: 'permissions' },
   { icon: helpIcon, color: '#f57c00', title: 'Show hints', value: 'hints' },
   { icon: deleteIcon, color: '#1e88e5', title: 'Delete', value: 'delete', destructive: true },
@@ -96,14 +160,27 @@ function open() {
         title: 'Save the recording?',
         body: 'It stays in the app until you save it to this device or share it. '.repeat(3),
         actions: (close) => [
-          <button key="a" className="velto-filled-button" onClick={() => close('save')}>Save to this device</button>,
-          <button key="b" className="velto-outlined-button" onClick={() => close('share')}>Share</button>,
-          <button key="c" className="velto-text-button" onClick={() => close()}>Not now</button>,
+          <button key="a" className="velto-filled-button" onClick={() => close('save')}>
+            Save to this device
+          </button>,
+          <button key="b" className="velto-outlined-button" onClick={() => close('share')}>
+            Share
+          </button>,
+          <button key="c" className="velto-text-button" onClick={() => close()}>
+            Not now
+          </button>,
         ],
       });
       break;
     case 'number':
-      void askNumber({ initial: 4, smallest: 0.1, largest: 120, title: 'Seconds to inhale', label: 'seconds', decimals: true });
+      void askNumber({
+        initial: 4,
+        smallest: 0.1,
+        largest: 120,
+        title: 'Seconds to inhale',
+        label: 'seconds',
+        decimals: true,
+      });
       break;
     case 'menu':
       void showVeltoMenu({ items: mainMenu, title: 'Velto Suite Breathwork' });
@@ -113,7 +190,8 @@ function open() {
         items: mainMenu.slice(0, 5),
         title: 'Box breathing with a very long name that will not fit on one line',
         subtitle: 'In 4 · hold 4 · out 4 · hold 4 · 10 breaths · 2:40',
-        explanation: 'Breathe in for four seconds, hold for four, breathe out for four and hold again. '.repeat(8),
+        explanation:
+          'Breathe in for four seconds, hold for four, breathe out for four and hold again. '.repeat(8),
       });
       break;
     case 'banner':

@@ -32,7 +32,7 @@ export class NotificationBar {
       <OverlayBanner
         message={message}
         background="var(--md-sys-color-inverse-surface, var(--md-sys-color-on-surface))"
-        foreground="var(--md-sys-color-on-inverse-surface, var(--md-sys-color-surface))"
+        foreground="var(--md-sys-color-inverse-on-surface, var(--md-sys-color-surface))"
         dismiss={dismiss}
       />
     ));

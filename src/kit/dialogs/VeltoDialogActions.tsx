@@ -10,7 +10,7 @@ export interface VeltoDialogActionsProps {
 export function VeltoDialogActions({ actions }: VeltoDialogActionsProps) {
   const count = Children.count(actions);
   return (
-    <div className="velto-dialog-actions" data-layout={count > 2 ? 'column' : 'row'}>
+    <div className="velto-frame-actions" data-layout={count > 2 ? 'column' : 'row'}>
       {actions}
     </div>
   );

@@ -22,16 +22,16 @@ export function VeltoDialogFrame({ icon, iconColor, title, body, actions = [] }:
   return (
     <div className="velto-dialog-frame" data-centred={centred ? 'true' : 'false'}>
       {icon !== undefined && (
-        <div className="velto-dialog-icon">
+        <div className="velto-frame-icon">
           <VeltoIconCircle icon={icon} color={iconColor ?? 'var(--md-sys-color-primary)'} size={56} />
         </div>
       )}
       {title != null && (
-        <h2 className="velto-dialog-title" id={titleId}>
+        <h2 className="velto-frame-title" id={titleId}>
           {title}
         </h2>
       )}
-      {body != null && <div className="velto-dialog-body velto-scroll">{body}</div>}
+      {body != null && <div className="velto-frame-body velto-scroll">{body}</div>}
       {actions.length > 0 && <VeltoDialogActions actions={actions} />}
     </div>
   );

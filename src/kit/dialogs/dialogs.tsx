@@ -31,7 +31,11 @@ export interface PopupRouteOptions<T> {
  * Pushes a popup route on the navigator and answers what it closes with. Back, Escape and a tap
  * outside close it with nothing.
  */
-export function pushPopup<T>({ kind, build, navigator = AppNavigator.instance }: PopupRouteOptions<T>): Promise<T | undefined> {
+export function pushPopup<T>({
+  kind,
+  build,
+  navigator = AppNavigator.instance,
+}: PopupRouteOptions<T>): Promise<T | undefined> {
   const close: PopupClose<T> = (value) => {
     if (route.isCurrent) navigator.pop(value);
   };
@@ -41,7 +45,11 @@ export function pushPopup<T>({ kind, build, navigator = AppNavigator.instance }:
   const route: PopupRoute<T> = new PopupRoute<T>({
     kind,
     barrierDismissible: true,
-    builder: () => <CloseContext.Provider value={close as PopupClose<unknown>}>{build(close, dismiss)}</CloseContext.Provider>,
+    builder: () => (
+      <CloseContext.Provider value={close as PopupClose<unknown>}>
+        {build(close, dismiss)}
+      </CloseContext.Provider>
+    ),
   });
   return navigator.push(route);
 }
@@ -84,7 +92,10 @@ export function showVeltoDialog<T>(options: ShowVeltoDialogOptions<T>): Promise<
 }
 
 /** Asks a delete question; true only when the user pressed "Delete". */
-export async function confirmDelete(question: string, options: { navigator?: AppNavigator } = {}): Promise<boolean> {
+export async function confirmDelete(
+  question: string,
+  options: { navigator?: AppNavigator } = {},
+): Promise<boolean> {
   const answer = await showVeltoDialog<boolean>({
     navigator: options.navigator,
     role: 'alertdialog',

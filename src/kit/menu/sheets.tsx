@@ -30,10 +30,22 @@ export interface ShowVeltoMenuOptions<T> {
 }
 
 /** Offers `items` in a menu sheet; answers the tapped item's value, or nothing. */
-export function showVeltoMenu<T>({ items, title, explanation, subtitle, navigator }: ShowVeltoMenuOptions<T>): Promise<T | undefined> {
+export function showVeltoMenu<T>({
+  items,
+  title,
+  explanation,
+  subtitle,
+  navigator,
+}: ShowVeltoMenuOptions<T>): Promise<T | undefined> {
   return showVeltoSheet<T>(
     (close) => (
-      <VeltoMenuSheet items={items} title={title} subtitle={subtitle} explanation={explanation} onChoose={(v) => close(v)} />
+      <VeltoMenuSheet
+        items={items}
+        title={title}
+        subtitle={subtitle}
+        explanation={explanation}
+        onChoose={(v) => close(v)}
+      />
     ),
     { navigator },
   );
