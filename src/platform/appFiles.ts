@@ -40,7 +40,11 @@ export interface AppFiles {
   readBlob(path: string, type?: string): Promise<Blob>;
   /** Replaces the file whole, or leaves it as it was when the write fails. */
   write(path: string, data: FileData): Promise<void>;
-  /** Adds to the end of the file, making it when it is missing. */
+  /**
+   * Adds to the end of the file, making it when it is missing. On the private file system each
+   * append rewrites the file (see `npm run bench`): fine for indexes and logs, not for a recording
+   * that grows for minutes, which wants a writer of its own in a worker.
+   */
   append(path: string, data: FileData): Promise<void>;
   /** The folder's entries, one level, by name. */
   list(folder: string): Promise<FileEntry[]>;
