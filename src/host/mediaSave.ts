@@ -228,7 +228,8 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
   }
 
   async function downloadUnderFreeName(blob: Blob, name: string): Promise<string> {
-    const handed = (await remembered<string[]>(downloadsKey)) ?? [];
+    const kept = await remembered<unknown>(downloadsKey);
+    const handed = Array.isArray(kept) ? kept.filter((n): n is string => typeof n === 'string') : [];
     const free = freeName(name, new Set(handed.map((n) => n.toLowerCase())));
     await download(blob, free);
     await remember(downloadsKey, [...handed, free].slice(-keptDownloadNames));
@@ -287,7 +288,8 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     const picker = env.showDirectoryPicker;
     if (!picker) return downloadUnderFreeName(blob, request.name);
 
-    const kept = await remembered<FileSystemDirectoryHandle>(folderKey);
+    const stored = await remembered<unknown>(folderKey);
+    const kept = stored instanceof FileSystemDirectoryHandle ? stored : undefined;
     if (kept) {
       const allowed = await access(kept);
       if (allowed === 'denied') return null;
