@@ -29,8 +29,8 @@ const bubbleStyle: CSSProperties = {
   maxWidth: `calc(100vw - ${2 * horizontalMargin}px)`,
   padding: '8px 16px',
   borderRadius: 16,
-  background: 'var(--md-sys-color-inverse-surface, var(--md-sys-color-on-surface))',
-  color: 'var(--md-sys-color-inverse-on-surface, var(--md-sys-color-surface))',
+  background: 'var(--md-sys-color-inverse-surface, var(--md-sys-color-on-surface, #2f3036))',
+  color: 'var(--md-sys-color-inverse-on-surface, var(--md-sys-color-surface, #f1f0f7))',
   // A blur of 8 in the design is a Gaussian of sigma 5.1, which CSS writes as a 10px blur.
   boxShadow: '0 0 10px 0 rgba(0, 0, 0, 0.25)',
   font: 'inherit',

@@ -282,7 +282,7 @@ export class AppNavigator extends ChangeNotifier {
       return;
     }
     this._setRoutes(this._routes.slice(0, -1));
-    (route as Route<T>)._finish(result);
+    route._finish(result);
     this._tell((o) => o.didPop?.(route, this._top));
     this._changed();
   }
@@ -338,7 +338,7 @@ export class AppNavigator extends ChangeNotifier {
     if (!old) return this.push(route);
     route._attach(this);
     this._setRoutes([...this._routes.slice(0, -1), route]);
-    (old as Route<R>)._finish(result);
+    old._finish(result);
     this._tell((o) => o.didReplace?.(route, old));
     this._changed();
     return route.popped;

@@ -17,11 +17,14 @@ export class ManualClock {
 
 /** Measures elapsed time on a monotonic clock; stopping keeps the time so far. */
 export class Stopwatch {
+  /** The clock new stopwatches read unless given one; tests put a ManualClock's `now` here. */
+  static clock: Clock = monotonicClock;
+
   private readonly _now: Clock;
   private _startedAt: number | undefined;
   private _banked = 0;
 
-  constructor(now: Clock = monotonicClock) {
+  constructor(now: Clock = Stopwatch.clock) {
     this._now = now;
   }
 
