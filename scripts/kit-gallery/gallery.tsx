@@ -19,6 +19,7 @@ import {
   NotificationBar,
   SectionCard,
   VeltoBadge,
+  VeltoDialogFrame,
   VeltoFoldCard,
   VeltoIconCircle,
   VeltoPanel,
@@ -155,21 +156,25 @@ function open() {
       void confirmDelete('Delete Box breathing?');
       break;
     case 'dialog':
-      void showVeltoDialog({
-        icon: helpIcon,
-        title: 'Save the recording?',
-        body: 'It stays in the app until you save it to this device or share it. '.repeat(3),
-        actions: (close) => [
-          <button key="a" className="velto-filled-button" onClick={() => close('save')}>
-            Save to this device
-          </button>,
-          <button key="b" className="velto-outlined-button" onClick={() => close('share')}>
-            Share
-          </button>,
-          <button key="c" className="velto-text-button" onClick={() => close()}>
-            Not now
-          </button>,
-        ],
+      void showVeltoDialog<string>({
+        builder: (close) => (
+          <VeltoDialogFrame
+            icon={helpIcon}
+            title="Save the recording?"
+            body={'It stays in the app until you save it to this device or share it. '.repeat(3)}
+            actions={[
+              <button key="a" className="velto-filled-button" onClick={() => close('save')}>
+                Save to this device
+              </button>,
+              <button key="b" className="velto-outlined-button" onClick={() => close('share')}>
+                Share
+              </button>,
+              <button key="c" className="velto-text-button" onClick={() => close()}>
+                Not now
+              </button>,
+            ]}
+          />
+        ),
       });
       break;
     case 'number':

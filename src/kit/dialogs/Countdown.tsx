@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Tooltip } from '../../platform';
 import { Icon } from '../icons';
 import { pauseIcon, playArrowIcon } from '../icons/kitIcons';
 import { countdownLabel, countdownSeconds, countdownTick, countdownTickMs } from './countdownClock';
@@ -45,14 +46,16 @@ export function Countdown({ durationMs, color, onDone }: CountdownProps) {
   const action = paused ? 'Resume the countdown' : 'Pause the countdown';
   return (
     <span className="velto-countdown" style={{ '--velto-countdown-color': color } as CSSProperties}>
-      <button
-        type="button"
-        className="velto-countdown-button"
-        aria-label={action}
-        onClick={() => setPaused((p) => !p)}
-      >
-        <Icon icon={paused ? playArrowIcon : pauseIcon} size={20} />
-      </button>
+      <Tooltip message={action}>
+        <button
+          type="button"
+          className="velto-countdown-button"
+          aria-label={action}
+          onClick={() => setPaused((p) => !p)}
+        >
+          <Icon icon={paused ? playArrowIcon : pauseIcon} size={20} />
+        </button>
+      </Tooltip>
       <span className="velto-countdown-number" aria-hidden="true">
         {countdownSeconds(leftMs)}s
       </span>

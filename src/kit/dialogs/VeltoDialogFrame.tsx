@@ -31,7 +31,7 @@ export function VeltoDialogFrame({ icon, iconColor, title, body, actions = [] }:
           {title}
         </h2>
       )}
-      {body != null && <div className="velto-frame-body velto-scroll">{body}</div>}
+      {body != null && <div className="velto-frame-body">{body}</div>}
       {actions.length > 0 && <VeltoDialogActions actions={actions} />}
     </div>
   );

@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type KeyboardEvent,
+} from 'react';
 import { VeltoDialogFrame } from './VeltoDialogFrame';
 import { filterNumberText, numberError, readNumber, type VeltoTextKind } from './numberText';
 import './dialogs.css';
@@ -52,13 +60,23 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
     setEdited(true);
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const confirm = () => {
     if (error !== undefined) {
       setEdited(true);
       return;
     }
     onClose(readNumber(text, decimals));
+  };
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    confirm();
+  };
+  // The done key confirms even while OK is disabled (a form would not submit then), so that an
+  // invalid number at least shows what is wrong with it.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    confirm();
   };
 
   return (
@@ -79,6 +97,7 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
               spellCheck={false}
               value={text}
               onChange={onChange}
+              onKeyDown={onKeyDown}
               aria-invalid={showError}
               aria-describedby={showError ? errorId : undefined}
             />

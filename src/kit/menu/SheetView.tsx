@@ -128,7 +128,7 @@ export function SheetView({ onDismiss, children }: SheetViewProps) {
       >
         <span className="velto-sheet-handle-bar" />
       </div>
-      <div ref={scroller} className="velto-sheet-content velto-scroll">
+      <div ref={scroller} className="velto-sheet-content">
         {children}
       </div>
     </PopupLayer>
