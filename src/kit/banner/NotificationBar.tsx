@@ -40,6 +40,13 @@ export class NotificationBar {
     NotificationBar._currentMessage = message;
   }
 
+  /** Takes the banner shown now away, if there is one. */
+  static hide(): void {
+    NotificationBar._current?.remove();
+    NotificationBar._current = undefined;
+    NotificationBar._currentMessage = undefined;
+  }
+
   /** The message of the banner shown now, if any. */
   static get currentMessage(): string | undefined {
     return NotificationBar._current?.mounted ? NotificationBar._currentMessage : undefined;
