@@ -19,7 +19,12 @@ mkdirSync(out, { recursive: true });
 const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 await server.listen();
 const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+// Without --hide-scrollbars, so that the kit's scrollbars are drawn as on a phone.
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: quietFlags,
+  ignoreDefaultArgs: ['--hide-scrollbars'],
+});
 try {
   for (const [sizeName, size] of Object.entries(sizes)) {
     for (const colorScheme of ['light', 'dark']) {

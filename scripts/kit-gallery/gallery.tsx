@@ -196,7 +196,7 @@ function open() {
         title: 'Box breathing with a very long name that will not fit on one line',
         subtitle: 'In 4 · hold 4 · out 4 · hold 4 · 10 breaths · 2:40',
         explanation:
-          'Breathe in for four seconds, hold for four, breathe out for four and hold again. '.repeat(8),
+          'Breathe in for four seconds, hold for four, breathe out for four and hold again. '.repeat(16),
       });
       break;
     case 'banner':
