@@ -121,7 +121,6 @@ afterAll(async () => {
   await onFreshStores('first search "calm breath"', (presets) =>
     presets.search(presets.presets, 'calm breath'),
   );
-  await onFreshStores('first uniqueName("Calm")', (presets) => presets.uniqueName('Calm'));
 }, 120_000);
 
 export { sink };

@@ -343,6 +343,15 @@ describe('search', () => {
     expect(names('zzz')).toEqual([]);
   });
 
+  it('follows the store from one snapshot to the next', async () => {
+    const { presets } = await loaded();
+    expect(presets.search(presets.presets, 'ribs')).toHaveLength(1);
+    await presets.replace(builtInById('dirga')!.copyWith({ inhaleNote: 'in', exhaleNote: 'out' }));
+    expect(presets.search(presets.presets, 'ribs')).toEqual([]);
+    await presets.add(user('Ribs'));
+    expect(presets.search(presets.presets, 'RIBS').map((p) => p.name)).toEqual(['Ribs']);
+  });
+
   it('returns the list itself for a query of no words', () => {
     expect(searchPresets(list, ' \t\n ')).toBe(list);
     expect(new BreathPresets().search(list, '')).toBe(list);

@@ -45,9 +45,8 @@ export class BreathPresets extends ChangeNotifier {
   // A change made while the load waits, after the stored list was taken in: the load saves it.
   private _changedDuringLoad = false;
   private _writes: Promise<void> = Promise.resolve();
-  // Derived from the list, made when first asked for and dropped when the list changes.
+  // Made when first asked for and dropped when the list changes.
   private _snapshot: readonly BreathPreset[] | undefined;
-  private _names: Set<string> | undefined;
 
   constructor(services: Partial<BreathPresetsServices> = {}) {
     super();
@@ -105,7 +104,8 @@ export class BreathPresets extends ChangeNotifier {
    * new id and a unique name. Answers how many were added.
    */
   async addAll(presets: readonly BreathPreset[]): Promise<number> {
-    // sameBreath compares names first, so only presets of the same name can match.
+    // sameBreath compares names first, so only presets of the same name can match; the keys are
+    // also the names taken.
     const byName = new Map<string, BreathPreset[]>();
     const index = (p: BreathPreset) => {
       const same = byName.get(p.name);
@@ -113,18 +113,16 @@ export class BreathPresets extends ChangeNotifier {
       else byName.set(p.name, [p]);
     };
     this._list.forEach(index);
-    const names = this._nameSet();
     let added = 0;
     for (const preset of presets) {
       if (byName.get(preset.name)?.some((held) => held.sameBreath(preset))) continue;
-      const copy = preset.copyWith({ id: this._newId(), name: this.uniqueName(preset.name) });
+      const copy = preset.copyWith({ id: this._newId(), name: firstFreeName(preset.name, byName) });
       this._list.push(copy);
-      names.add(copy.name);
       index(copy);
       added++;
     }
     if (added > 0) {
-      this._snapshot = undefined;
+      this._changed();
       await this._save();
     }
     return added;
@@ -137,12 +135,11 @@ export class BreathPresets extends ChangeNotifier {
 
   /** `name`, or the first of "name (2)", "name (3)", … that no preset carries. */
   uniqueName(name: string): string {
-    const names = this._nameSet();
-    if (!names.has(name)) return name;
-    for (let n = 2; ; n++) {
-      const candidate = `${name} (${n})`;
-      if (!names.has(candidate)) return candidate;
-    }
+    // Only the name itself and names that start like its numbered forms can be in the way.
+    const prefix = `${name} (`;
+    const taken = new Set<string>();
+    for (const p of this._list) if (p.name === name || p.name.startsWith(prefix)) taken.add(p.name);
+    return firstFreeName(name, taken);
   }
 
   /** A fresh id: the time in microseconds in base 36, "-", and a counter of this run. */
@@ -157,11 +154,6 @@ export class BreathPresets extends ChangeNotifier {
 
   private _changed(): void {
     this._snapshot = undefined;
-    this._names = undefined;
-  }
-
-  private _nameSet(): Set<string> {
-    return (this._names ??= new Set(this._list.map((p) => p.name)));
   }
 
   private async _load(): Promise<void> {
@@ -265,6 +257,14 @@ export class BreathPresets extends ChangeNotifier {
   }
 }
 
+function firstFreeName(name: string, taken: { has(name: string): boolean }): string {
+  if (!taken.has(name)) return name;
+  for (let n = 2; ; n++) {
+    const candidate = `${name} (${n})`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
 /**
  * The presets whose texts (name, description, notes, and the closing stage's name when there is
  * one) contain every word of `query`, in any case and order. A query of no words filters nothing.
@@ -275,12 +275,25 @@ export function searchPresets(list: readonly BreathPreset[], query: string): rea
     .split(/\s+/)
     .filter((word) => word !== '');
   if (words.length === 0) return list;
+  const texts = searchTextsOf(list);
   const found: BreathPreset[] = [];
-  for (const preset of list) {
-    const text = searchText(preset);
-    if (words.every((word) => text.includes(word))) found.push(preset);
+  for (let i = 0; i < list.length; i++) {
+    const text = texts[i]!;
+    if (words.every((word) => text.includes(word))) found.push(list[i]!);
   }
   return found;
+}
+
+// A frozen list (the store's snapshot) cannot change, so its texts are kept with it.
+const listTexts = new WeakMap<readonly BreathPreset[], readonly string[]>();
+
+function searchTextsOf(list: readonly BreathPreset[]): readonly string[] {
+  let texts = listTexts.get(list);
+  if (texts === undefined) {
+    texts = list.map(searchText);
+    if (Object.isFrozen(list)) listTexts.set(list, texts);
+  }
+  return texts;
 }
 
 // Presets are immutable, so each one's search text is made once, when it is first searched.
