@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferences, setPreferencesOpener, type MemoryStorage } from '../../platform';
+import {
+  memoryPreferences,
+  setPreferencesOpener,
+  type MemoryStorage,
+  type PreferencesStore,
+} from '../../platform';
 import { VeltoFolds } from './veltoFolds';
 
 let storage: MemoryStorage;
+let store: PreferencesStore;
 
 beforeEach(() => {
   const prefs = memoryPreferences();
   storage = prefs.storage;
+  store = prefs.store;
   setPreferencesOpener(async () => prefs.store);
   VeltoFolds.reset();
 });
 
 afterEach(() => VeltoFolds.reset());
-
-const stored = (key: string, t: string, v: unknown) =>
-  storage.map.set(`prefs:${key}`, JSON.stringify({ t, v }));
 
 describe('VeltoFolds', () => {
   it('shows a fold that was never stored open, and remembers a fold across a restart', async () => {
@@ -25,7 +29,7 @@ describe('VeltoFolds', () => {
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
     await Promise.resolve();
     await Promise.resolve();
-    expect(storage.map.get('prefs:velto.fold.breathwork.permissions')).toBe('{"t":"bool","v":false}');
+    expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false);
 
     VeltoFolds.reset();
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(true);
@@ -34,10 +38,10 @@ describe('VeltoFolds', () => {
   });
 
   it('reads only keys under its prefix and skips values that are not booleans', async () => {
-    stored('velto.fold.a', 'bool', false);
-    stored('velto.fold.b', 'string', 'no');
-    stored('velto.fold.c', 'bool', false);
-    stored('other.d', 'bool', false);
+    await store.setBool('velto.fold.a', false);
+    await store.setString('velto.fold.b', 'no');
+    await store.setBool('velto.fold.c', false);
+    await store.setBool('other.d', false);
     await VeltoFolds.load();
     expect(['a', 'b', 'c', 'd'].map((id) => VeltoFolds.isOpen(id))).toEqual([false, true, false, true]);
   });
