@@ -9,10 +9,12 @@ import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 
 const store = new TypedPreferences(browserStorage());
 const title = () => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
+// The home screen's first tab, once the presets are loaded.
+const firstTab = () => page.getByRole('tab', { name: 'Favorites' });
 
 it('shows the title on the page and as the document’s, in US English', async () => {
   const screen = await render(<VeltoSuiteBreathworkApp />);
-  await expect.element(screen.getByRole('heading', { name: 'Velto Suite Breathwork' })).toBeVisible();
+  await expect.element(screen.getByRole('heading', { name: 'Velto Suite Breathwork' })).toBeInTheDocument();
   expect(document.title).toBe('Velto Suite Breathwork');
   expect(document.documentElement.lang).toBe('en-US');
 });
@@ -39,11 +41,11 @@ describe('the start', () => {
     await cdp().send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } });
     await store.setString(textSizeKey, 'largest');
     await start();
-    await expect.element(title()).toBeVisible();
-    const heading = title().element();
-    const line = container!.querySelector('p')!;
-    await expect.poll(() => getComputedStyle(heading).fontSize).toBe(`${24 * 1.25 * 1.7}px`);
-    expect(getComputedStyle(line).fontSize).toBe(`${16 * 1.25 * 1.7}px`);
+    await expect.element(firstTab()).toBeVisible();
+    const tab = firstTab().element();
+    const search = page.getByRole('searchbox', { name: 'Search exercises' }).element();
+    await expect.poll(() => getComputedStyle(tab).fontSize).toBe(`${12 * 1.25 * 1.7}px`);
+    expect(getComputedStyle(search).fontSize).toBe(`${16 * 1.25 * 1.7}px`);
 
     const popup = await render(
       <div role="dialog" className="velto-dialog">
@@ -58,13 +60,15 @@ describe('the start', () => {
     );
   });
 
-  it('with nothing stored, stays at the standard size and writes nothing', async () => {
+  it('with nothing stored, stays at the standard size and stores no text size', async () => {
     const before = store.keys();
     await start();
-    await expect.element(title()).toBeVisible();
+    await expect.element(firstTab()).toBeVisible();
     expect(TextSize.current.value).toBe(TextSize.standard);
-    expect(getComputedStyle(title().element()).fontSize).toBe('24px');
-    expect(store.keys()).toEqual(before);
+    expect(getComputedStyle(firstTab().element()).fontSize).toBe('12px');
+    expect(store.keys().filter((key) => key.startsWith('velto_ui'))).toEqual(
+      before.filter((key) => key.startsWith('velto_ui')),
+    );
   });
 
   it('still starts when a service fails to register, and logs the failure', async () => {
@@ -76,7 +80,7 @@ describe('the start', () => {
         },
       },
     ]);
-    await expect.element(title()).toBeVisible();
+    await expect.element(title()).toBeInTheDocument();
     expect(debugLines()).toContain('services: broken failed to register: not here');
   });
 });

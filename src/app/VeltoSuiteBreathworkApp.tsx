@@ -1,14 +1,14 @@
 import { useLayoutEffect } from 'react';
 import { wrap } from '../kit';
+import { BreathworkPage } from '../breathwork';
 import { AppNavigator, NavigatorView, OverlayView } from '../platform';
-import { PlaceholderHome } from './PlaceholderHome';
 import './app.css';
 
 export const appTitle = 'Velto Suite Breathwork';
 export const appLocale = 'en-US';
 
 function home() {
-  return <PlaceholderHome title={appTitle} />;
+  return <BreathworkPage title={appTitle} />;
 }
 
 /**

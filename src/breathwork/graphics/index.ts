@@ -4,7 +4,7 @@ export { circleRadius, momentColor } from './circleFigures';
 export { BreathDiagram, diagramLabel } from './BreathDiagram';
 export { _BreathPainter } from './breathPainter';
 export { BreathKey, type BreathKeyProps } from './BreathKey';
-export { BreathWidth } from './BreathWidth';
+export { BreathWidth, type BreathWidthProps } from './BreathWidth';
 export { StagesRing, type StagesRingProps } from './StagesRing';
 export { _StagesRing } from './stagesRing';
 export { PaintedCanvas, type PaintedCanvasProps } from './PaintedCanvas';

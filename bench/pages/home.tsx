@@ -1,0 +1,193 @@
+// The home screen over a large stored list, for bench/browser/home.mjs: seeding the list, the
+// first render of the loaded screen, search keystrokes, and the work done in each frame of a fling.
+import { Profiler } from 'react';
+import { createRoot } from 'react-dom/client';
+import { wrap } from '../../src/kit';
+import { BreathworkPage } from '../../src/breathwork/home';
+import { builtInPresets, storedText, type BreathPreset } from '../../src/breathwork/model';
+import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../../src/breathwork/store';
+import { AppNavigator, NavigatorView, OverlayView, openPreferences } from '../../src/platform';
+
+export interface SeedFigures {
+  readonly presets: number;
+  readonly chars: number;
+  readonly written: boolean;
+  /** Characters that localStorage still took after the list, by trying. */
+  readonly roomLeft: number;
+}
+
+export interface FrameFigures {
+  /** Time between animation frames, in ms. */
+  readonly intervals: number[];
+  /** Main-thread work of each frame: from its first scroll event or frame callback to after its rendering. */
+  readonly work: number[];
+  /** React commit times during the recording. */
+  readonly commits: number[];
+}
+
+declare global {
+  interface Window {
+    homeBench: {
+      seed(count: number): Promise<SeedFigures>;
+      mount(): Promise<{ firstRenderMs: number; loadMs: number }>;
+      keystrokes(text: string, rounds: number): Promise<number[]>;
+      recordFrames(): void;
+      stopFrames(): FrameFigures;
+    };
+  }
+}
+
+// Imports as a user with many presets would have them: copies of the built-ins under new names,
+// with their own seconds.
+function manyPresets(count: number): BreathPreset[] {
+  const list: BreathPreset[] = [...builtInPresets];
+  const micros = Date.now() * 1000;
+  for (let i = list.length; i < count; i++) {
+    const from = builtInPresets[i % builtInPresets.length]!;
+    list.push(
+      from.copyWith({
+        id: `${(micros + i).toString(36)}-${i}`,
+        name: `${from.name} (${2 + Math.floor(i / builtInPresets.length)})`,
+        inhale: 10 + (i % 70),
+        exhale: 20 + (i % 90),
+        favorite: i % 50 === 0,
+      }),
+    );
+  }
+  return list;
+}
+
+/** How many more characters localStorage takes, found by halving. */
+function roomLeft(): number {
+  const probe = '__bench_probe';
+  const fits = (n: number) => {
+    try {
+      localStorage.setItem(probe, 'x'.repeat(n));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      localStorage.removeItem(probe);
+    }
+  };
+  let low = 0;
+  let high = 20_000_000;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (fits(mid)) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+const nextPaint = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+let commits: number[] | undefined;
+
+window.homeBench = {
+  async seed(count) {
+    localStorage.clear();
+    const list = manyPresets(count);
+    const text = storedText(list);
+    const prefs = await openPreferences();
+    const written = await prefs.setString(presetsKey, text);
+    await prefs.setStringList(
+      offeredKey,
+      builtInPresets.map((p) => p.id),
+    );
+    await prefs.setBool(defaultFavoritesKey, true);
+    return { presets: list.length, chars: text.length, written, roomLeft: roomLeft() };
+  },
+
+  async mount() {
+    const start = performance.now();
+    const store = BreathPresets.instance;
+    const loading = store.load().then(() => performance.now() - start);
+    const root = createRoot(document.getElementById('root')!);
+    root.render(
+      <Profiler id="home" onRender={(_id, _phase, actual) => commits?.push(actual)}>
+        <NavigatorView
+          navigator={AppNavigator.instance}
+          home={() => <BreathworkPage title="Velto Suite Breathwork" />}
+          homeSettings={{ name: '/' }}
+          wrap={wrap}
+        />
+        <OverlayView wrap={wrap} />
+      </Profiler>,
+    );
+    const loadMs = await loading;
+    while (!document.querySelector('[role="listitem"]')) await nextPaint();
+    await nextPaint();
+    return { firstRenderMs: performance.now() - start, loadMs };
+  },
+
+  // Each keystroke: the input event, React's update of the three tabs, and the style and layout
+  // that follow, measured up to a forced layout; then a frame goes by before the next key.
+  async keystrokes(text, rounds) {
+    const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const type = async (value: string) => {
+      const start = performance.now();
+      setValue.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await Promise.resolve();
+      void document.body.getBoundingClientRect().height;
+      const took = performance.now() - start;
+      await nextPaint();
+      await nextPaint();
+      return took;
+    };
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 1; i <= text.length; i++) times.push(await type(text.slice(0, i)));
+      for (let i = text.length - 1; i >= 0; i--) times.push(await type(text.slice(0, i)));
+    }
+    return times;
+  },
+
+  recordFrames() {
+    const intervals: number[] = [];
+    const work: number[] = [];
+    let frameStart: number | undefined;
+    let last: number | undefined;
+    let recording = true;
+    commits = [];
+    const onScroll = () => {
+      frameStart ??= performance.now();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const frame = (now: number) => {
+      if (!recording) return;
+      if (last !== undefined) intervals.push(now - last);
+      last = now;
+      const began = Math.min(frameStart ?? performance.now(), performance.now());
+      frameStart = undefined;
+      // A message posted from a frame callback runs once the frame's rendering is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => work.push(performance.now() - began);
+      channel.port2.postMessage(null);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    stop = () => {
+      recording = false;
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      const figures = { intervals, work, commits: commits ?? [] };
+      commits = undefined;
+      return figures;
+    };
+  },
+
+  stopFrames() {
+    return stop();
+  },
+};
+
+let stop: () => FrameFigures = () => ({ intervals: [], work: [], commits: [] });

@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { Icon } from '../../kit';
+import { Tooltip, useListenable, useMounted } from '../../platform';
+import { BreathWidth } from '../graphics';
+import { BreathPresets } from '../store';
+import { HomeActions } from './homeActions';
+import { shownPresets, topTabs } from './homeTabs';
+import { homeIcons } from './homeIcons';
+import { SearchField } from './SearchField';
+import { TabPage } from './TabPage';
+import { TopTabs, tabId, tabPageId } from './TopTabs';
+import styles from './BreathworkPage.module.css';
+
+export interface BreathworkPageProps {
+  /** The spoken label of the top line and the title of the main menu. */
+  title: string;
+  /** The preset store; the app's own unless a test gives another. */
+  store?: BreathPresets;
+}
+
+export const mainMenuTooltip = 'New, import, share all, save all';
+export const newButtonTooltip = 'Make your own exercise';
+
+function prefersReducedMotion(): boolean {
+  return matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The home screen: the presets of the store in three tabs (favourites, the user's own, all),
+ * filtered by one search field, each a card that runs it, with a star and a menu; the main menu
+ * and the floating "New" button beside them.
+ */
+export function BreathworkPage({ title, store = BreathPresets.instance }: BreathworkPageProps) {
+  const loaded = useListenable(store, () => store.loaded);
+  const presets = useListenable(store, () => store.presets);
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const isShown = useMounted();
+
+  useEffect(() => {
+    void store.load();
+  }, [store]);
+
+  const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
+
+  const lists = useMemo(
+    () => topTabs.map((tab) => shownPresets(tab.key, presets, search)),
+    [presets, search],
+  );
+
+  // The tab under the pager's middle is the chosen one, so the pill follows a swipe as it goes.
+  const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollLeft, clientWidth } = event.currentTarget;
+    if (clientWidth <= 0) return;
+    const index = Math.min(topTabs.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth)));
+    setSelected(index);
+  };
+
+  const select = (index: number) => {
+    setSelected(index);
+    const el = pager.current;
+    if (!el) return;
+    el.scrollTo({ left: index * el.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
+  };
+
+  if (!loaded) {
+    return (
+      <div className={styles.page}>
+        <div className={styles.loading}>
+          <div className={styles.spinner} role="progressbar" aria-label="Loading the exercises" />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div ref={page} className={styles.page}>
+      <BreathWidth fill>
+        <header className={styles.topLine}>
+          <h1 className={styles.visuallyHidden}>{title}</h1>
+          <TopTabs tabs={topTabs} selected={selected} onSelect={select} />
+          <Tooltip message={mainMenuTooltip}>
+            <button type="button" className="velto-icon-button" onClick={() => void actions.mainMenu()}>
+              <Icon icon={homeIcons.moreVert} />
+            </button>
+          </Tooltip>
+        </header>
+        <SearchField value={search} onChange={setSearch} />
+        <div ref={pager} className={styles.pager} onScroll={onPagerScroll}>
+          {topTabs.map((tab, index) => (
+            <section
+              key={tab.key}
+              id={tabPageId(tab.key)}
+              className={styles.tabPage}
+              role="tabpanel"
+              aria-labelledby={tabId(tab.key)}
+              inert={index !== selected}
+            >
+              <TabPage tab={tab} presets={lists[index]!} search={search} actions={actions} />
+            </section>
+          ))}
+        </div>
+      </BreathWidth>
+      <Tooltip message={newButtonTooltip}>
+        <button type="button" className={styles.fab} onClick={() => void actions.makeNew()}>
+          <Icon icon={homeIcons.add} />
+          New
+        </button>
+      </Tooltip>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Icon } from '../../kit';
+import { Tooltip } from '../../platform';
+import { StagesRing } from '../graphics';
+import { summaryLine, type BreathPreset } from '../model';
+import { homeIcons } from './homeIcons';
+import styles from './BreathworkPage.module.css';
+
+export interface PresetCardActions {
+  /** Tapping the card: runs the preset. */
+  open(preset: BreathPreset): void;
+  /** The star: favourite or not. */
+  star(preset: BreathPreset): void;
+  /** The three dots: the preset's menu. */
+  menu(preset: BreathPreset): void;
+}
+
+export interface PresetCardProps {
+  preset: BreathPreset;
+  actions: PresetCardActions;
+}
+
+export const favoriteStarColor = '#f9a825';
+
+/**
+ * One preset in a tab's list: its stages ring with the play icon, its name, summary and
+ * description, a star and a menu button. Tapping the card elsewhere starts it.
+ */
+export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCardProps) {
+  const { name, about, favorite } = preset;
+  return (
+    <div className={styles.card}>
+      <button type="button" className={styles.cardOpen} onClick={() => actions.open(preset)}>
+        <StagesRing preset={preset}>
+          <Icon icon={homeIcons.play} size={24} color="var(--md-sys-color-primary)" />
+        </StagesRing>
+        <span className={styles.cardText}>
+          <span className={styles.cardName}>{name}</span>
+          <span className={styles.cardSummary}>{summaryLine(preset)}</span>
+          {about !== '' && <span className={styles.cardAbout}>{about}</span>}
+        </span>
+      </button>
+      <span className={styles.cardSide}>
+        <Tooltip message={favorite ? `Take ${name} out of Favorites` : `Add ${name} to Favorites`}>
+          <button type="button" className="velto-icon-button" onClick={() => actions.star(preset)}>
+            {favorite ? (
+              <Icon icon={homeIcons.starFilled} color={favoriteStarColor} />
+            ) : (
+              <Icon icon={homeIcons.starOutline} color="var(--md-sys-color-on-surface-variant)" />
+            )}
+          </button>
+        </Tooltip>
+        <Tooltip message={`Edit, copy, share or delete ${name}`}>
+          <button type="button" className="velto-icon-button" onClick={() => actions.menu(preset)}>
+            <Icon icon={homeIcons.moreVert} />
+          </button>
+        </Tooltip>
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,28 @@
+export {
+  BreathworkPage,
+  mainMenuTooltip,
+  newButtonTooltip,
+  type BreathworkPageProps,
+} from './BreathworkPage';
+export {
+  HomeActions,
+  MainChoice,
+  _Do,
+  mainMenuItems,
+  presetMenuItems,
+  type HomeContext,
+} from './homeActions';
+export {
+  topTabs,
+  tabPresets,
+  shownPresets,
+  emptyState,
+  importMessage,
+  newPresetDraft,
+  copyOf,
+  homeMessages,
+  offerLabels,
+  type _TopTab,
+  type TopTabKey,
+  type EmptyOffer,
+} from './homeTabs';
