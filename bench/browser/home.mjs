@@ -2,8 +2,11 @@
 // render of the loaded screen (the store's read of the list included), a search keystroke (target:
 // median ≤ 16 ms), and a 3 s fling down the All tab (target: no frame with more than 16 ms of
 // main-thread work). Also printed: how much of localStorage the stored list takes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
 
 const presets = 10_000;
@@ -20,16 +23,68 @@ const ms = (n) => `${n.toFixed(1)} ms`;
 const line = (name, { median, p95, max, count }) =>
   console.log(`${name.padEnd(30)} median ${ms(median)}   p95 ${ms(p95)}   max ${ms(max)}   (${count})`);
 
-// Cross-origin isolation gives performance.now() its fine resolution.
-const server = await createServer({
-  server: {
+const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+// Swipes up the list for 3 s, as a finger flings it again and again: each swipe 8 moves of 80 px
+// a frame apart (about 5,000 px/s), then the finger lifts and the list flies on. The touch events
+// go through the browser's own input path, as a phone's would, and carry the time they stand for.
+async function fling(page, cdp, list) {
+  const box = await list.boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+      timestamp: Date.now() / 1000,
+    });
+  await page.evaluate(() => window.homeBench.recordFrames());
+  const started = Date.now();
+  while (Date.now() - started < 3000) {
+    let y = from;
+    await touch('touchStart', y);
+    // Sent without waiting for each answer, so the finger keeps its pace whatever the page does.
+    for (let i = 0; i < 8; i++) {
+      await pause(16);
+      y -= 80;
+      void touch('touchMove', y);
+    }
+    await touch('touchEnd');
+    await pause(120);
+  }
+  await pause(500);
+  const seconds = (Date.now() - started) / 1000;
+  const frames = await page.evaluate(() => window.homeBench.stopFrames());
+  return { ...frames, seconds, scrolled: await list.evaluate((el) => el.scrollTop) };
+}
+
+function report(name, { work, intervals, seconds, scrolled }) {
+  console.log(`${name}: ${seconds.toFixed(1)} s, ${Math.round(scrolled)} px, ${work.length} frames`);
+  line('  main-thread work per frame', stats(work));
+  line('  time between frames', stats(intervals));
+  console.log(`  frames over ${frameTarget} ms of work: ${work.filter((t) => t > frameTarget).length}`);
+}
+
+// The page is built as the app is (React's production build), then served; cross-origin
+// isolation gives performance.now() its fine resolution.
+const outDir = mkdtempSync(join(tmpdir(), 'home-bench-'));
+await build({
+  logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { home: resolve('bench/pages/home.html') } },
+  },
+});
+const server = await preview({
+  build: { outDir },
+  preview: {
     host: '127.0.0.1',
     port: 0,
     headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
   },
   logLevel: 'warn',
 });
-await server.listen();
 const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
 const missed = [];
 try {
@@ -77,34 +132,16 @@ try {
 
   await page.getByRole('tab', { name: 'All' }).tap();
   await page.waitForTimeout(600);
-  const list = page.locator('#breathwork-tab-page-all .velto-scroll');
-  const box = await list.boundingBox();
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(() => window.homeBench.recordFrames());
-  const started = Date.now();
-  // A touch fling at 5,000 px/s for 3 s, from the lower part of the list upwards.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -15_000,
-    speed: 5_000,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
-  const flingMs = Date.now() - started;
-  const frames = await page.evaluate(() => window.homeBench.stopFrames());
-  const scrolled = await list.evaluate((el) => el.scrollTop);
-  const work = stats(frames.work);
-  const intervals = stats(frames.intervals);
-  console.log(
-    `fling down All: ${(flingMs / 1000).toFixed(1)} s, ${scrolled.toFixed(0)} px, ${frames.work.length} frames`,
-  );
-  line('  main-thread work per frame', work);
-  line('  time between frames', intervals);
-  line('  React commits', stats(frames.commits.length ? frames.commits : [0]));
-  const over = frames.work.filter((t) => t > frameTarget).length;
-  console.log(`  frames over ${frameTarget} ms of work: ${over}`);
+  const all = await fling(page, cdp, page.locator('#breathwork-tab-page-all .velto-scroll'));
+  report('fling down All', all);
+  const over = all.work.filter((t) => t > frameTarget).length;
   if (over > 0) missed.push(`${over} frames over ${frameTarget} ms in the fling`);
+
+  // The same fling over 2,000 of the same cards as plain markup: the browser's own share.
+  await open();
+  await page.evaluate(() => window.homeBench.mountStatic(2000));
+  report('same fling, 2,000 cards as plain markup', await fling(page, cdp, page.locator('#static-list')));
 
   console.log(
     `targets: keystroke median ≤ ${keystrokeTarget} ms, no frame over ${frameTarget} ms: ` +
@@ -113,5 +150,6 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(missed.length ? 1 : 0);

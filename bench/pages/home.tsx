@@ -1,9 +1,10 @@
 // The home screen over a large stored list, for bench/browser/home.mjs: seeding the list, the
 // first render of the loaded screen, search keystrokes, and the work done in each frame of a fling.
-import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { BreathworkPage } from '../../src/breathwork/home';
+import { PresetCard } from '../../src/breathwork/home/PresetCard';
+import styles from '../../src/breathwork/home/BreathworkPage.module.css';
 import { builtInPresets, storedText, type BreathPreset } from '../../src/breathwork/model';
 import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../../src/breathwork/store';
 import { AppNavigator, NavigatorView, OverlayView, openPreferences } from '../../src/platform';
@@ -21,8 +22,6 @@ export interface FrameFigures {
   readonly intervals: number[];
   /** Main-thread work of each frame: from its first scroll event or frame callback to after its rendering. */
   readonly work: number[];
-  /** React commit times during the recording. */
-  readonly commits: number[];
 }
 
 declare global {
@@ -31,6 +30,7 @@ declare global {
       seed(count: number): Promise<SeedFigures>;
       mount(): Promise<{ firstRenderMs: number; loadMs: number }>;
       keystrokes(text: string, rounds: number): Promise<number[]>;
+      mountStatic(count: number): Promise<void>;
       recordFrames(): void;
       stopFrames(): FrameFigures;
     };
@@ -89,8 +89,6 @@ const nextPaint = () =>
     }),
   );
 
-let commits: number[] | undefined;
-
 window.homeBench = {
   async seed(count) {
     localStorage.clear();
@@ -112,7 +110,7 @@ window.homeBench = {
     const loading = store.load().then(() => performance.now() - start);
     const root = createRoot(document.getElementById('root')!);
     root.render(
-      <Profiler id="home" onRender={(_id, _phase, actual) => commits?.push(actual)}>
+      <>
         <NavigatorView
           navigator={AppNavigator.instance}
           home={() => <BreathworkPage title="Velto Suite Breathwork" />}
@@ -120,12 +118,40 @@ window.homeBench = {
           wrap={wrap}
         />
         <OverlayView wrap={wrap} />
-      </Profiler>,
+      </>,
     );
     const loadMs = await loading;
     while (!document.querySelector('[role="listitem"]')) await nextPaint();
     await nextPaint();
     return { firstRenderMs: performance.now() - start, loadMs };
+  },
+
+  // The same cards as plain markup, all in the page, with no script behind them: what scrolling
+  // them costs the browser alone.
+  async mountStatic(count) {
+    const actions = { open() {}, star() {}, menu() {} };
+    const root = document.getElementById('root')!;
+    const react = createRoot(root);
+    react.render(
+      <div id="static-list" className={`velto-scroll ${styles.list}`}>
+        <div className={styles.listBody}>
+          {builtInPresets.map((preset) => (
+            <div key={preset.id} className={styles.row}>
+              <PresetCard preset={preset} actions={actions} />
+            </div>
+          ))}
+        </div>
+      </div>,
+    );
+    while (document.querySelectorAll('#static-list [data-ring="drawn"]').length < builtInPresets.length)
+      await nextPaint();
+    const markup = root.innerHTML;
+    react.unmount();
+    root.innerHTML = markup;
+    const body = root.querySelector('#static-list > div')!;
+    const cards = body.innerHTML;
+    body.innerHTML = cards.repeat(Math.ceil(count / builtInPresets.length));
+    await nextPaint();
   },
 
   // Each keystroke: the input event, React's update of the three tabs, and the style and layout
@@ -158,7 +184,6 @@ window.homeBench = {
     let frameStart: number | undefined;
     let last: number | undefined;
     let recording = true;
-    commits = [];
     const onScroll = () => {
       frameStart ??= performance.now();
     };
@@ -179,9 +204,7 @@ window.homeBench = {
     stop = () => {
       recording = false;
       document.removeEventListener('scroll', onScroll, { capture: true });
-      const figures = { intervals, work, commits: commits ?? [] };
-      commits = undefined;
-      return figures;
+      return { intervals, work };
     };
   },
 
@@ -190,4 +213,4 @@ window.homeBench = {
   },
 };
 
-let stop: () => FrameFigures = () => ({ intervals: [], work: [], commits: [] });
+let stop: () => FrameFigures = () => ({ intervals: [], work: [] });

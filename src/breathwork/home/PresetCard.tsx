@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Icon } from '../../kit';
 import { Tooltip } from '../../platform';
-import { StagesRing } from '../graphics';
+import { StagesRingImage } from '../graphics';
 import { summaryLine, type BreathPreset } from '../model';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';
@@ -28,12 +28,15 @@ export const favoriteStarColor = '#f9a825';
  */
 export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCardProps) {
   const { name, about, favorite } = preset;
+  const starTip = favorite ? `Take ${name} out of Favorites` : `Add ${name} to Favorites`;
+  const menuTip = `Edit, copy, share or delete ${name}`;
+  // The buttons carry their tooltips as their names, so the tooltip need not add them.
   return (
     <div className={styles.card}>
       <button type="button" className={styles.cardOpen} onClick={() => actions.open(preset)}>
-        <StagesRing preset={preset}>
+        <StagesRingImage preset={preset}>
           <Icon icon={homeIcons.play} size={24} color="var(--md-sys-color-primary)" />
-        </StagesRing>
+        </StagesRingImage>
         <span className={styles.cardText}>
           <span className={styles.cardName}>{name}</span>
           <span className={styles.cardSummary}>{summaryLine(preset)}</span>
@@ -41,8 +44,13 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
         </span>
       </button>
       <span className={styles.cardSide}>
-        <Tooltip message={favorite ? `Take ${name} out of Favorites` : `Add ${name} to Favorites`}>
-          <button type="button" className="velto-icon-button" onClick={() => actions.star(preset)}>
+        <Tooltip message={starTip}>
+          <button
+            type="button"
+            className="velto-icon-button"
+            aria-label={starTip}
+            onClick={() => actions.star(preset)}
+          >
             {favorite ? (
               <Icon icon={homeIcons.starFilled} color={favoriteStarColor} />
             ) : (
@@ -50,8 +58,13 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
             )}
           </button>
         </Tooltip>
-        <Tooltip message={`Edit, copy, share or delete ${name}`}>
-          <button type="button" className="velto-icon-button" onClick={() => actions.menu(preset)}>
+        <Tooltip message={menuTip}>
+          <button
+            type="button"
+            className="velto-icon-button"
+            aria-label={menuTip}
+            onClick={() => actions.menu(preset)}
+          >
             <Icon icon={homeIcons.moreVert} />
           </button>
         </Tooltip>

@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Icon } from '../../kit';
 import type { BreathPreset } from '../model';
 import { emptyState, offerLabels, type _TopTab, type EmptyOffer } from './homeTabs';
@@ -27,16 +27,23 @@ const estimatedCard = 100;
  */
 export const TabPage = memo(function TabPage({ tab, presets, search, actions }: TabPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out all the presets again, so it changes only with them.
+  const keyOf = useCallback((index: number) => presets[index]!.id, [presets]);
+  // The virtualizer changes inside while it keeps its identity; VirtualRows is not memoised, so it
+  // always draws its latest state.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: presets.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedCard,
-    getItemKey: (index) => presets[index]!.id,
+    getItemKey: keyOf,
     overscan: 4,
     gap: cardGap,
     paddingStart: 4,
     paddingEnd: clearOfButton,
-    directDomUpdates: true,
+    // The cards in view are made in a task of their own, not inside the scroll event, so a frame of
+    // a fling never waits for them.
+    useFlushSync: false,
   });
 
   const empty = presets.length === 0 ? emptyState(tab, search) : undefined;
@@ -60,25 +67,48 @@ export const TabPage = memo(function TabPage({ tab, presets, search, actions }: 
           )}
         </div>
       ) : (
-        <div ref={virtualizer.containerRef} className={styles.listBody} role="list" aria-label={tab.label}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const preset = presets[item.index]!;
-            return (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                className={styles.row}
-                role="listitem"
-                aria-setsize={presets.length}
-                aria-posinset={item.index + 1}
-              >
-                <PresetCard preset={preset} actions={actions} />
-              </div>
-            );
-          })}
-        </div>
+        <VirtualRows presets={presets} virtualizer={virtualizer} label={tab.label} actions={actions} />
       )}
     </div>
   );
 });
+
+interface VirtualRowsProps {
+  presets: readonly BreathPreset[];
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  label: string;
+  actions: PresetCardActions;
+}
+
+// The cards in view stand in normal flow between two spacers, so a card measured at another
+// height than guessed moves the ones below it by layout alone.
+function VirtualRows({ presets, virtualizer, label, actions }: VirtualRowsProps) {
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
+  return (
+    <div
+      className={styles.listBody}
+      role="list"
+      aria-label={label}
+      style={{
+        paddingTop: first?.start ?? 0,
+        paddingBottom: virtualizer.getTotalSize() - (last?.end ?? 0),
+      }}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className={styles.row}
+          role="listitem"
+          aria-setsize={presets.length}
+          aria-posinset={item.index + 1}
+        >
+          <PresetCard preset={presets[item.index]!} actions={actions} />
+        </div>
+      ))}
+    </div>
+  );
+}
