@@ -41,4 +41,27 @@ describe('BreathWidth', () => {
     expect(outer.height).toBe(16 + 1 + 8 + 100 + 1 + 16);
     expect(content.getBoundingClientRect().top - panel.top).toBe(1 + 8);
   });
+
+  it.each([
+    [412, 0, 600],
+    [1000, 16, 600 - 32],
+  ])(
+    'at %i px with fill, takes the height offered (%i px above and below the panel)',
+    async (width, margin, panelHeight) => {
+      const screen = await render(
+        <div style={{ width, height: 600 }}>
+          <BreathWidth fill>
+            <p style={{ margin: 0, flex: 1 }}>content</p>
+          </BreathWidth>
+        </div>,
+      );
+      const content = screen.container.querySelector('p')!;
+      const frame = content.parentElement!.getBoundingClientRect();
+      const outer = screen.container.firstElementChild!.getBoundingClientRect();
+      expect([frame.top - outer.top, frame.height]).toEqual([margin, panelHeight]);
+      // The child fills the frame below its 8 px of space (and the panel's border).
+      const border = margin > 0 ? 1 : 0;
+      expect(content.getBoundingClientRect().height).toBe(panelHeight - 8 - 2 * border);
+    },
+  );
 });

@@ -67,16 +67,16 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
 
   if (!loaded) {
     return (
-      <div className={styles.page}>
+      <main className={styles.page}>
         <div className={styles.loading}>
           <div className={styles.spinner} role="progressbar" aria-label="Loading the exercises" />
         </div>
-      </div>
+      </main>
     );
   }
 
   return (
-    <div ref={page} className={styles.page}>
+    <main ref={page} className={styles.page}>
       <BreathWidth fill>
         <header className={styles.topLine}>
           <h1 className={styles.visuallyHidden}>{title}</h1>
@@ -109,6 +109,6 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
           New
         </button>
       </Tooltip>
-    </div>
+    </main>
   );
 }

@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import axe from 'axe-core';
+import { NotificationBar, wrap } from '../../kit';
+import {
+  AppNavigator,
+  memoryPreferences,
+  MemoryHistory,
+  NavigatorView,
+  OverlayView,
+  type PreferencesStore,
+} from '../../platform';
+import { BreathPreset, builtInById, builtInPresets, storedText } from '../model';
+import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../store';
+import { BreathworkPage } from './BreathworkPage';
+
+const rootNavigator = AppNavigator.instance;
+let navigator: AppNavigator;
+
+beforeEach(() => {
+  navigator = new AppNavigator({ history: new MemoryHistory() });
+  AppNavigator.instance = navigator;
+});
+
+afterEach(() => {
+  AppNavigator.instance = rootNavigator;
+  NotificationBar.hide();
+});
+
+/** A store over in-memory preferences; `stored` is the list kept there beforehand (first start without). */
+function storeWith(stored?: readonly BreathPreset[]) {
+  const { store: prefs } = memoryPreferences();
+  if (stored) {
+    void prefs.setString(presetsKey, storedText(stored));
+    void prefs.setStringList(
+      offeredKey,
+      builtInPresets.map((p) => p.id),
+    );
+    void prefs.setBool(defaultFavoritesKey, true);
+  }
+  let micros = 1_700_000_000_000_000;
+  return {
+    prefs,
+    store: new BreathPresets({ openPreferences: async () => prefs, nowMicros: () => micros++ }),
+  };
+}
+
+async function show(store: BreathPresets) {
+  const screen = await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView
+        navigator={navigator}
+        home={() => <BreathworkPage title="Velto Suite Breathwork" store={store} />}
+        wrap={wrap}
+      />
+      <OverlayView wrap={wrap} />
+    </div>,
+  );
+  await expect.element(page.getByRole('tab', { name: 'Favorites' })).toBeVisible();
+  return screen;
+}
+
+const tab = (name: string) => page.getByRole('tab', { name });
+const panel = (name: string) => page.getByRole('tabpanel', { name });
+const panelElement = (name: string) => panel(name).element() as HTMLElement;
+const cardNames = (tabName: string) =>
+  [
+    ...panel(tabName)
+      .element()
+      .querySelectorAll('[role="listitem"] button:first-child > span > span:first-child'),
+  ].map((el) => el.textContent);
+const listSize = (tabName: string) =>
+  Number(panel(tabName).element().querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+const searchField = () => page.getByRole('searchbox', { name: 'Search exercises' });
+
+async function choose(name: string) {
+  await tab(name).click();
+  await expect.element(tab(name)).toHaveAttribute('aria-selected', 'true');
+  const pager = panel(name).element().parentElement!;
+  await expect.poll(() => Math.abs(pager.scrollLeft - panelElement(name).offsetLeft)).toBeLessThan(2);
+}
+
+const stored = (prefs: PreferencesStore) => prefs.getString(presetsKey);
+
+describe('the home screen', () => {
+  it('shows a progress circle until the store is loaded', async () => {
+    let open!: (prefs: PreferencesStore) => void;
+    const store = new BreathPresets({ openPreferences: () => new Promise((resolve) => (open = resolve)) });
+    await render(<BreathworkPage title="Velto Suite Breathwork" store={store} />);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(tab('Favorites').query()).toBeNull();
+    open(memoryPreferences().store);
+    await expect.element(tab('Favorites')).toBeVisible();
+    expect(page.getByRole('progressbar').query()).toBeNull();
+  });
+
+  it('at first start: two favourites, Customs empty with its button, All with the 26', async () => {
+    const { store } = storeWith();
+    await show(store);
+    await expect.element(tab('Favorites')).toHaveAttribute('aria-selected', 'true');
+    expect(cardNames('Favorites')).toEqual(['Manifest', 'Reverse Flow']);
+    await choose('Customs');
+    await expect.element(page.getByText('Exercises you make, change or import show here.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Make an exercise', exact: true })).toBeVisible();
+    await choose('All');
+    expect(listSize('All')).toBe(26);
+    expect(cardNames('All')[0]).toBe('Manifest');
+    expect(await axe.run(document.body).then((r) => r.violations.map((v) => v.id))).toEqual([]);
+  });
+
+  it('shows a card’s name, summary, description, star and menu', async () => {
+    const { store } = storeWith();
+    await show(store);
+    const card = panel('Favorites').element().querySelector('[role="listitem"]')!;
+    expect(card.textContent).toContain('Manifest');
+    expect(card.textContent).toContain('4 · 4 · 8 · 2, 111 breaths, 33 min 18 s');
+    expect(card.textContent).toContain(builtInById('manifest')!.about);
+    await expect
+      .element(
+        panel('Favorites').getByRole('button', { name: 'Take Manifest out of Favorites', exact: true }),
+      )
+      .toBeVisible();
+    await expect
+      .element(
+        panel('Favorites').getByRole('button', { name: 'Edit, copy, share or delete Manifest', exact: true }),
+      )
+      .toBeVisible();
+    await expect.poll(() => card.querySelector('[data-ring]')?.getAttribute('data-ring')).toBe('drawn');
+  });
+
+  it('follows a swipe: the tab under the middle of the pages is the chosen one', async () => {
+    const { store } = storeWith();
+    await show(store);
+    const pager = panel('Favorites').element().parentElement!;
+    pager.scrollTo({ left: pager.clientWidth * 0.6, behavior: 'instant' });
+    await expect.element(tab('Customs')).toHaveAttribute('aria-selected', 'true');
+    pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'instant' });
+    await expect.element(tab('All')).toHaveAttribute('aria-selected', 'true');
+    expect(panelElement('Customs').inert).toBe(true);
+    expect(panelElement('All').inert).toBe(false);
+  });
+
+  it('moves between tabs with the arrow keys', async () => {
+    const { store } = storeWith();
+    await show(store);
+    await tab('Favorites').click();
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.element(tab('Customs')).toHaveAttribute('aria-selected', 'true');
+    expect(document.activeElement).toBe(tab('Customs').element());
+    await userEvent.keyboard('{End}');
+    await expect.element(tab('All')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+describe('the search', () => {
+  it('zzz finds nothing and offers no button; clearing brings the list and the button back', async () => {
+    const { store } = storeWith();
+    await show(store);
+    await searchField().fill('zzz');
+    await expect.element(panel('Favorites').getByText('Nothing matches "zzz".')).toBeVisible();
+    await choose('Customs');
+    await expect.element(panel('Customs').getByText('Nothing matches "zzz".')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Make an exercise', exact: true }).query()).toBeNull();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect.element(searchField()).toHaveValue('');
+    await expect.element(page.getByRole('button', { name: 'Make an exercise', exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Clear', exact: true }).query()).toBeNull();
+    await choose('Favorites');
+    expect(cardNames('Favorites')).toEqual(['Manifest', 'Reverse Flow']);
+  });
+
+  it('filters every tab by the words typed, and spaces filter nothing', async () => {
+    const { store } = storeWith();
+    await show(store);
+    await searchField().fill('  BOX  breath ');
+    await choose('All');
+    await expect.poll(() => cardNames('All')).toEqual(['Box Breathing (Sama Vritti)', 'Triangle Breathing']);
+    await searchField().fill('   ');
+    await expect.poll(() => listSize('All')).toBe(26);
+    await choose('Customs');
+    await expect.element(page.getByRole('button', { name: 'Make an exercise', exact: true })).toBeVisible();
+  });
+});
+
+describe('stars and menus', () => {
+  it('starring a built-in makes it a favourite and moves nothing into Customs', async () => {
+    const { store, prefs } = storeWith();
+    await show(store);
+    await choose('All');
+    await panel('All')
+      .getByRole('button', { name: 'Add Box Breathing (Sama Vritti) to Favorites', exact: true })
+      .click();
+    await expect
+      .element(
+        panel('All').getByRole('button', {
+          name: 'Take Box Breathing (Sama Vritti) out of Favorites',
+          exact: true,
+        }),
+      )
+      .toBeVisible();
+    await choose('Favorites');
+    expect(cardNames('Favorites')).toEqual(['Manifest', 'Reverse Flow', 'Box Breathing (Sama Vritti)']);
+    await choose('Customs');
+    await expect.element(page.getByText('Exercises you make, change or import show here.')).toBeVisible();
+    await expect.poll(() => stored(prefs)).toContain('"id":"sama-vritti","favorite":true');
+  });
+
+  it('a preset’s menu: its name, summary and description, and "Make a copy" adds a numbered copy at the end', async () => {
+    const box = new BreathPreset({ id: 'u1', name: 'Box', favorite: true, about: 'Square.' });
+    const { store } = storeWith([box, box.copyWith({ id: 'u2', name: 'Box (2)', favorite: false })]);
+    await show(store);
+    await panel('Favorites')
+      .getByRole('button', { name: 'Edit, copy, share or delete Box', exact: true })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Box', exact: true });
+    await expect.element(sheet).toBeVisible();
+    await expect.element(sheet.getByText('4 · 4 · 4 · 4, 10 breaths, 2 min 40 s')).toBeVisible();
+    await expect.element(sheet.getByText('Square.')).toBeVisible();
+    const titles = [...sheet.element().querySelectorAll('.velto-menu-tile-title')].map((t) => t.textContent);
+    expect(titles).toEqual(['Edit', 'Make a copy', 'Share with a friend', 'Save as a file', 'Delete']);
+    await sheet.getByRole('button', { name: /^Make a copy/ }).click();
+    await expect.poll(() => store.presets.map((p) => p.name)).toEqual(['Box', 'Box (2)', 'Box (3)']);
+    expect(store.presets[2]!.favorite).toBe(false);
+    expect(store.presets[2]!.copyWith({ name: 'Box' }).sameBreath(box)).toBe(true);
+  });
+
+  it('Delete asks first: Cancel, Escape and a tap outside keep the preset; Delete removes it', async () => {
+    const { store } = storeWith([new BreathPreset({ id: 'u1', name: 'Box', favorite: true })]);
+    await show(store);
+    const menu = panel('Favorites').getByRole('button', {
+      name: 'Edit, copy, share or delete Box',
+      exact: true,
+    });
+    const ask = async () => {
+      await menu.click();
+      await page
+        .getByRole('dialog', { name: 'Box', exact: true })
+        .getByRole('button', { name: /^Delete/ })
+        .click();
+      const question = page.getByRole('alertdialog', { name: 'Delete Box?' });
+      await expect.element(question).toBeVisible();
+      return question;
+    };
+    await (await ask()).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    await ask();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    await ask();
+    (document.querySelector('.velto-popup-barrier') as HTMLElement).click();
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    expect(store.presets.map((p) => p.name)).toEqual(['Box']);
+    await (await ask()).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.element(page.getByText('Tap the star on an exercise to make it a favorite.')).toBeVisible();
+    expect(store.presets).toEqual([]);
+  });
+
+  it('with no presets: All offers to put them back, and the main menu fades sharing and saving all', async () => {
+    const { store } = storeWith([]);
+    await show(store);
+    await choose('All');
+    await expect.element(page.getByText('No exercises yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'New, import, share all, save all', exact: true }).click();
+    const menu = page.getByRole('dialog', { name: 'Velto Suite Breathwork' });
+    const tile = (title: string) => menu.getByRole('button', { name: new RegExp(`^${title}`) });
+    const titles = [...menu.element().querySelectorAll('.velto-menu-tile-title')].map((t) => t.textContent);
+    expect(titles).toEqual([
+      'New exercise',
+      'Import exercises',
+      'Share all exercises',
+      'Save all exercises as a file',
+      'Permissions',
+      'Show hints',
+    ]);
+    for (const title of ['Share all exercises', 'Save all exercises as a file']) {
+      await expect.element(tile(title)).toBeDisabled();
+      expect(getComputedStyle(tile(title).element()).opacity).toBe('0.45');
+    }
+    await expect.element(tile('New exercise')).toBeEnabled();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(menu).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'Put the first exercises back', exact: true }).click();
+    await expect.poll(() => listSize('All')).toBe(26);
+    // Put back under new ids, they count as the user's own.
+    await choose('Customs');
+    await expect.poll(() => listSize('Customs')).toBe(26);
+  });
+});
+
+describe('a long list', () => {
+  it('makes only the cards in view, and scrolls to the last of 10,000', async () => {
+    const many = Array.from(
+      { length: 10_000 },
+      (_, i) => new BreathPreset({ id: `u${i}`, name: `Preset ${i + 1}`, inhale: 10 + (i % 50) }),
+    );
+    const { store } = storeWith(many);
+    await show(store);
+    await choose('All');
+    expect(listSize('All')).toBe(10_000);
+    const rows = () => panel('All').element().querySelectorAll('[role="listitem"]');
+    expect(rows().length).toBeLessThan(30);
+    const list = panel('All').element().querySelector<HTMLElement>('.velto-scroll')!;
+    list.scrollTop = list.scrollHeight;
+    await expect.poll(() => cardNames('All').includes('Preset 10000')).toBe(true);
+    await expect.poll(() => list.scrollTop + list.clientHeight).toBeGreaterThanOrEqual(list.scrollHeight - 1);
+    expect(rows().length).toBeLessThan(30);
+    // The last card stays clear of the New button.
+    const last = [...rows()].at(-1)!.getBoundingClientRect();
+    const fab = page.getByRole('button', { name: 'New', exact: true }).element().getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(fab.top);
+  });
+});
