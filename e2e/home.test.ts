@@ -1,0 +1,258 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// The home screen as a user meets it, on a phone with touch: the built app, its own store.
+
+interface StoredPreset {
+  id: string;
+  name: string;
+  favorite?: boolean;
+  inhale?: number;
+  hold?: number;
+  exhale?: number;
+  pause?: number;
+  count?: number;
+}
+
+const builtInIds = [
+  'manifest',
+  'reverse-flow',
+  'sahita-12',
+  'sahita-16',
+  'sahita-20',
+  'anulom-vilom-142',
+  'nadi-shodhana',
+  'sama-vritti',
+  'visama-vritti',
+  'ujjayi',
+  'surya-bhedana',
+  'chandra-bhedana',
+  'sitali',
+  'sitkari',
+  'bhramari',
+  'dirga',
+  'kapalabhati',
+  'bhastrika',
+  '4-7-8',
+  'coherent',
+  'triangle',
+  'calming-4462',
+  'power-rounds',
+  'heart-coherence',
+  'sankalpa',
+  '3-6-9',
+];
+
+/** Keeps `presets` in the app's store before it starts, as if every built-in had been offered before. */
+async function seed(page: Page, presets: StoredPreset[]) {
+  const stored = JSON.stringify(
+    presets.map(({ id, name, favorite, inhale = 4, hold = 4, exhale = 4, pause = 4, count = 4 }) => ({
+      id,
+      ...(favorite ? { favorite: true } : {}),
+      name,
+      inhale,
+      inhaleThrough: 'nose',
+      hold,
+      exhale,
+      exhaleThrough: 'mouth',
+      pause,
+      count,
+    })),
+  );
+  await page.addInitScript(
+    ([list, offered]) => {
+      // Only before the first start: a reload finds what the app stored itself.
+      if (localStorage.getItem('prefs:velto_breathwork.offered') !== null) return;
+      localStorage.setItem('prefs:velto_breathwork.presets', `s:${list}`);
+      localStorage.setItem('prefs:velto_breathwork.offered', `l:${offered}`);
+      localStorage.setItem('prefs:velto_breathwork.default_favorites', 'b:true');
+    },
+    [stored, JSON.stringify(builtInIds)] as const,
+  );
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+const cards = (page: Page, tabName: string) => panel(page, tabName).getByRole('listitem');
+const cardNames = (page: Page, tabName: string) =>
+  cards(page, tabName).evaluateAll((items) =>
+    items.map((item) => item.querySelector('button span span')?.textContent ?? ''),
+  );
+const listSize = (page: Page, tabName: string) =>
+  cards(page, tabName)
+    .first()
+    .getAttribute('aria-setsize')
+    .then((n) => Number(n));
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Search exercises' });
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const menuButton = (page: Page, tabName: string, preset: string) =>
+  button(panel(page, tabName), `Edit, copy, share or delete ${preset}`);
+const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
+const tile = (page: Page, sheetTitle: string, title: string) =>
+  sheet(page, sheetTitle).getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
+const storedNames = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('prefs:velto_breathwork.presets') ?? 's:[]';
+    return (JSON.parse(text.slice(2)) as { name: string }[]).map((p) => p.name);
+  });
+
+/** A tap on a phone, a click on the desktop. */
+const press = (target: Locator) => (test.info().project.use.hasTouch ? target.tap() : target.click());
+
+async function open(page: Page) {
+  await page.goto('/');
+  await expect(tab(page, 'Favorites')).toHaveAttribute('aria-selected', 'true');
+}
+
+async function choose(page: Page, name: string) {
+  await press(tab(page, name));
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page, name)).toBeInViewport({ ratio: 0.99 });
+}
+
+test('first start: two favourites, Customs empty with its button, All with the 26 @dark @desktop', async ({
+  page,
+}) => {
+  await open(page);
+  expect(await cardNames(page, 'Favorites')).toEqual(['Manifest', 'Reverse Flow']);
+  await choose(page, 'Customs');
+  await expect(
+    panel(page, 'Customs').getByText('Exercises you make, change or import show here.'),
+  ).toBeVisible();
+  await expect(button(panel(page, 'Customs'), 'Make an exercise')).toBeVisible();
+  await choose(page, 'All');
+  expect(await listSize(page, 'All')).toBe(26);
+  await expect(cards(page, 'All').first()).toContainText('Manifest');
+  expect(await storedNames(page)).toHaveLength(26);
+});
+
+test('a swipe moves to the next tab, and the pill follows', async ({ page }) => {
+  await open(page);
+  const box = (await panel(page, 'Favorites').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 350);
+  for (let x = 330; x >= 50; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await expect(tab(page, 'Customs')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page, 'Customs')).toBeInViewport({ ratio: 0.99 });
+});
+
+test('starring a built-in moves nothing between Customs and All', async ({ page }) => {
+  await open(page);
+  await choose(page, 'All');
+  const third = (await cardNames(page, 'All'))[2]!;
+  await button(panel(page, 'All'), `Add ${third} to Favorites`).tap();
+  await expect(button(panel(page, 'All'), `Take ${third} out of Favorites`)).toBeVisible();
+  expect(await listSize(page, 'All')).toBe(26);
+  await choose(page, 'Customs');
+  await expect(
+    panel(page, 'Customs').getByText('Exercises you make, change or import show here.'),
+  ).toBeVisible();
+  await choose(page, 'Favorites');
+  expect(await cardNames(page, 'Favorites')).toEqual(['Manifest', 'Reverse Flow', third]);
+  await page.reload();
+  await expect(cards(page, 'Favorites')).toHaveCount(3);
+});
+
+test('zzz finds nothing and offers no button; clearing brings the list back', async ({ page }) => {
+  await open(page);
+  await choose(page, 'Customs');
+  await search(page).tap();
+  await page.keyboard.type('zzz');
+  await expect(panel(page, 'Customs').getByText('Nothing matches "zzz".')).toBeVisible();
+  await expect(button(panel(page, 'Customs'), 'Make an exercise')).toHaveCount(0);
+  await choose(page, 'Favorites');
+  await expect(panel(page, 'Favorites').getByText('Nothing matches "zzz".')).toBeVisible();
+  await button(page, 'Clear').tap();
+  await expect(search(page)).toHaveValue('');
+  await expect(button(page, 'Clear')).toHaveCount(0);
+  expect(await cardNames(page, 'Favorites')).toEqual(['Manifest', 'Reverse Flow']);
+  await choose(page, 'Customs');
+  await expect(button(panel(page, 'Customs'), 'Make an exercise')).toBeVisible();
+});
+
+test('a search of spaces filters nothing, and an empty tab still offers its button', async ({ page }) => {
+  await open(page);
+  await search(page).fill('   ');
+  await choose(page, 'All');
+  expect(await listSize(page, 'All')).toBe(26);
+  await choose(page, 'Customs');
+  await expect(
+    panel(page, 'Customs').getByText('Exercises you make, change or import show here.'),
+  ).toBeVisible();
+  await expect(button(panel(page, 'Customs'), 'Make an exercise')).toBeVisible();
+});
+
+test('with no presets the two "all" items are faded and cannot be tapped', async ({ page }) => {
+  await seed(page, []);
+  await open(page);
+  await choose(page, 'All');
+  await expect(panel(page, 'All').getByText('No exercises yet.')).toBeVisible();
+  await button(page, 'New, import, share all, save all').tap();
+  const title = 'Velto Suite Breathwork';
+  await expect(sheet(page, title)).toBeVisible();
+  for (const item of ['Share all exercises', 'Save all exercises as a file']) {
+    await expect(tile(page, title, item)).toBeDisabled();
+    await expect(tile(page, title, item)).toHaveCSS('opacity', '0.45');
+    await tile(page, title, item).tap({ force: true });
+    await expect(sheet(page, title)).toBeVisible();
+  }
+  await expect(tile(page, title, 'Import exercises')).toBeEnabled();
+  await expect(tile(page, title, 'Import exercises')).toHaveCSS('opacity', '1');
+});
+
+test('Make a copy of Box, with Box and Box (2) there, makes Box (3) at the end, not a favourite', async ({
+  page,
+}) => {
+  await seed(page, [
+    { id: 'u1', name: 'Box', favorite: true },
+    { id: 'u2', name: 'Box (2)' },
+  ]);
+  await open(page);
+  await menuButton(page, 'Favorites', 'Box').tap();
+  await expect(sheet(page, 'Box')).toContainText('4 · 4 · 4 · 4, 4 breaths, 1 min 4 s');
+  await tile(page, 'Box', 'Make a copy').tap();
+  await expect(sheet(page, 'Box')).toHaveCount(0);
+  await choose(page, 'All');
+  await expect.poll(() => cardNames(page, 'All')).toEqual(['Box', 'Box (2)', 'Box (3)']);
+  await expect(button(panel(page, 'All'), 'Add Box (3) to Favorites')).toBeVisible();
+  expect(await cardNames(page, 'Favorites')).toEqual(['Box']);
+  expect(await storedNames(page)).toEqual(['Box', 'Box (2)', 'Box (3)']);
+});
+
+test('Delete asks first; Cancel, Back and a tap outside keep the preset', async ({ page }) => {
+  await seed(page, [
+    { id: 'u1', name: 'Box', favorite: true },
+    { id: 'u2', name: 'Calm', favorite: true },
+  ]);
+  await open(page);
+  const question = page.getByRole('alertdialog', { name: 'Delete Box?' });
+  const ask = async () => {
+    await menuButton(page, 'Favorites', 'Box').tap();
+    await tile(page, 'Box', 'Delete').tap();
+    await expect(question).toBeVisible();
+  };
+
+  await ask();
+  await button(question, 'Cancel').tap();
+  await expect(question).toHaveCount(0);
+
+  await ask();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+
+  await ask();
+  await page.touchscreen.tap(200, 40);
+  await expect(question).toHaveCount(0);
+
+  expect(await cardNames(page, 'Favorites')).toEqual(['Box', 'Calm']);
+  expect(await storedNames(page)).toEqual(['Box', 'Calm']);
+
+  await ask();
+  await button(question, 'Delete').tap();
+  await expect(question).toHaveCount(0);
+  await expect.poll(() => cardNames(page, 'Favorites')).toEqual(['Calm']);
+  expect(await storedNames(page)).toEqual(['Calm']);
+});
