@@ -163,7 +163,26 @@ function placementPass(
   );
   const labels: (Rect | null)[] = new Array<Rect | null>(n).fill(null);
   const sides: _Side[] = new Array<_Side>(n).fill('above');
-  const taken: Rect[] = [];
+  // Controls and taken label rects as flat arrays, and the indices of those that share the
+  // current row of candidates: each candidate then checks only its own row's neighbours.
+  const cL = new Float64Array(n);
+  const cT = new Float64Array(n);
+  const cR = new Float64Array(n);
+  const cB = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    const r = hints[k]!.rect;
+    cL[k] = r.left;
+    cT[k] = r.top;
+    cR[k] = r.right;
+    cB[k] = r.bottom;
+  }
+  const tL = new Float64Array(n);
+  const tT = new Float64Array(n);
+  const tR = new Float64Array(n);
+  const tB = new Float64Array(n);
+  let takenCount = 0;
+  const rowTaken = new Int32Array(n);
+  const rowControls = new Int32Array(n);
   const starts = new Float64Array(7);
 
   for (let i = 0; i < n; i++) {
@@ -173,30 +192,49 @@ function placementPass(
     const { width: w, height: h } = sizes[i]!;
     const x0 = cx - w / 2;
     const step = w / 2 + 8;
+    starts[0] = x0;
     for (let k = 0; k < 3; k++) {
       starts[1 + 2 * k] = x0 - (k + 1) * step;
       starts[2 + 2 * k] = x0 + (k + 1) * step;
     }
-    starts[0] = x0;
 
-    let best: Rect | null = null;
-    let bestSide: _Side = 'above';
+    let bestX = 0;
+    let bestY = 0;
+    let bestSide: _Side | null = null;
     let bestCost = Infinity;
     let done = false;
+    let nTaken = 0;
+    let nControls = 0;
 
-    // Scores one candidate; true once one is cheap enough to take at once.
-    const consider = (l: number, t: number, side: _Side, base: number): boolean => {
+    // Gathers what lies in the row of candidates from y to y + h.
+    const row = (y: number) => {
+      const yb = y + h;
+      nTaken = 0;
+      nControls = 0;
+      for (let k = 0; k < takenCount; k++) if (tT[k]! < yb && tB[k]! > y) rowTaken[nTaken++] = k;
+      for (let k = 0; k < n; k++) if (k !== i && cT[k]! < yb && cB[k]! > y) rowControls[nControls++] = k;
+    };
+
+    // Scores one candidate of the current row; true once one is cheap enough to take at once.
+    const consider = (x: number, y: number, side: _Side, base: number): boolean => {
       // Overlap only adds cost, so a candidate that starts no cheaper than the best cannot win.
       if (base >= bestCost) return false;
-      const c: Rect = { left: l, top: t, right: l + w, bottom: t + h };
-      for (const r of taken) if (overlapArea(c, r) > 0) return false;
-      if (overlapArea(c, R) > 0) return false;
+      const xr = x + w;
+      const yb = y + h;
+      for (let q = 0; q < nTaken; q++) {
+        const k = rowTaken[q]!;
+        if (tL[k]! < xr && tR[k]! > x) return false;
+      }
+      if (R.left < xr && R.right > x && R.top < yb && R.bottom > y) return false;
       let cost = base;
-      for (let k = 0; k < n && cost < bestCost; k++) {
-        if (k !== i) cost += overlapArea(c, hints[k]!.rect) / 100;
+      for (let q = 0; q < nControls && cost < bestCost; q++) {
+        const k = rowControls[q]!;
+        const ow = Math.min(xr, cR[k]!) - Math.max(x, cL[k]!);
+        if (ow > 0) cost += (ow * (Math.min(yb, cB[k]!) - Math.max(y, cT[k]!))) / 100;
       }
       if (cost < bestCost) {
-        best = c;
+        bestX = x;
+        bestY = y;
         bestSide = side;
         bestCost = cost;
       }
@@ -212,24 +250,31 @@ function placementPass(
         const y = side === 'above' ? R.top - 10 - h - j * (h + 4) : R.bottom + 10 + j * (h + 4);
         if (y < minTop || y + h > maxBottom) continue;
         const sideCost = ring + (side === 'below' ? 0.2 : 0);
+        if (sideCost >= bestCost) continue;
+        row(y);
         for (let s = 0; s < 7 && !done; s++) {
           const start = starts[s]!;
           const x = Math.min(Math.max(start, 8), xMax);
           done = consider(x, y, side, sideCost + Math.abs(start - x0) / 1000);
         }
       }
-      if (j === 0 && !done) {
+      if (j === 0 && !done && 0.4 < bestCost) {
         const y = Math.min(Math.max(cy - h / 2, minTop), Math.max(minTop, maxBottom - h));
-        if (R.left - 10 - w >= 8 && y + h <= maxBottom) done = consider(R.left - 10 - w, y, 'left', 0.4);
-        if (!done && R.right + 10 + w <= W - 8 && y + h <= maxBottom) {
-          done = consider(R.right + 10, y, 'right', 0.4);
-        }
+        const fitsLeft = R.left - 10 - w >= 8 && y + h <= maxBottom;
+        const fitsRight = R.right + 10 + w <= W - 8 && y + h <= maxBottom;
+        if (fitsLeft || fitsRight) row(y);
+        if (fitsLeft) done = consider(R.left - 10 - w, y, 'left', 0.4);
+        if (!done && fitsRight) done = consider(R.right + 10, y, 'right', 0.4);
       }
     }
-    if (best !== null) {
-      labels[i] = best;
+    if (bestSide !== null) {
+      labels[i] = { left: bestX, top: bestY, right: bestX + w, bottom: bestY + h };
       sides[i] = bestSide;
-      taken.push(best);
+      tL[takenCount] = bestX;
+      tT[takenCount] = bestY;
+      tR[takenCount] = bestX + w;
+      tB[takenCount] = bestY + h;
+      takenCount++;
     }
   }
 
