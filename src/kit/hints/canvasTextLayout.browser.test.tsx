@@ -47,7 +47,10 @@ describe('canvasTextLayout', () => {
 
 describe('labels drawn at the measured size', () => {
   const made: HTMLElement[] = [];
-  afterEach(() => made.splice(0).forEach((e) => e.remove()));
+  afterEach(() => {
+    made.splice(0).forEach((e) => e.remove());
+    document.documentElement.style.fontSize = '';
+  });
 
   const texts = [
     'Back',
@@ -62,6 +65,8 @@ describe('labels drawn at the measured size', () => {
   ];
 
   it.each([1, 1.2, 1.45, 1.7])('fit their text at text scale %s', (scale) => {
+    // The text scale reaches the page as the root's font size, which rem sizes follow.
+    document.documentElement.style.fontSize = `${16 * scale}px`;
     for (const text of texts) {
       const size = measure(text, style, 260, scale, canvasTextLayout);
       const box = document.createElement('div');
@@ -69,7 +74,7 @@ describe('labels drawn at the measured size', () => {
       Object.assign(box.style, { width: `${size.width}px`, padding: '6px 12px' });
       const inner = document.createElement('div');
       inner.className = 'velto-hint-text';
-      Object.assign(inner.style, hintTextCss(style, scale));
+      Object.assign(inner.style, hintTextCss(style));
       inner.textContent = text;
       box.append(inner);
       document.body.append(box);

@@ -1,15 +1,17 @@
 import type { CSSProperties } from 'react';
 import type { HintTextStyle, Size, TextLayouter } from './hintLayout';
 
-/** The CSS that draws a label's or a list line's text in `style` at `textScale`. */
-export function hintTextCss(style: HintTextStyle, textScale: number): CSSProperties {
-  const size = (style.fontSize ?? 14) * textScale;
+/**
+ * The CSS that draws text in `style`. Sizes are in rem, which carries the text scale, so what is
+ * drawn matches what `canvasTextLayout` measured at `textScaleFactor()`.
+ */
+export function hintTextCss(style: HintTextStyle): CSSProperties {
   return {
-    fontSize: `${size}px`,
+    fontSize: `${(style.fontSize ?? 14) / 16}rem`,
     fontWeight: style.fontWeight,
     fontFamily: style.fontFamily,
-    lineHeight: style.lineHeight === undefined ? undefined : `${style.lineHeight * size}px`,
-    letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing * textScale}px`,
+    lineHeight: style.lineHeight,
+    letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing / 16}rem`,
   };
 }
 
