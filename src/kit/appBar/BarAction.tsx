@@ -13,7 +13,7 @@ export interface BarActionProps {
 export function BarAction({ icon, label, onPressed }: BarActionProps) {
   return (
     <Tooltip message={label}>
-      <button type="button" className="velto-bar-button" onClick={() => onPressed()}>
+      <button type="button" className="velto-icon-button velto-bar-button" onClick={() => onPressed()}>
         <Icon icon={icon} />
       </button>
     </Tooltip>

@@ -104,7 +104,7 @@ function MoreButton({ actions }: { actions: readonly BarActionElement[] }) {
   };
   return (
     <Tooltip message="More">
-      <button type="button" className="velto-bar-button velto-bar-button--more" onClick={() => void open()}>
+      <button type="button" className="velto-icon-button velto-bar-button velto-bar-button--more" onClick={() => void open()}>
         <Icon icon={moreIcon} />
       </button>
     </Tooltip>

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { PopupRoute, useRoute, useWillPop } from '../../platform';
 import { Icon } from '../icons';
-import { useTextScale } from '../theme';
+import { AppTheme, useTextScale, type ColorRole } from '../theme';
 import touchAppIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { canvasTextLayout, hintTextCss } from './canvasTextLayout';
 import { layout, listLines, maxListed, type Hint, type HintTextStyle } from './hintLayout';
@@ -41,15 +41,6 @@ export class _HintsRoute extends PopupRoute<void> {
 
 // ---- the theme's colours, as values a canvas can paint with ----
 
-function colorOf(role: string, fallback: string, last: string): string {
-  const style = getComputedStyle(document.documentElement);
-  return (
-    style.getPropertyValue(`--md-sys-color-${role}`).trim() ||
-    style.getPropertyValue(`--md-sys-color-${fallback}`).trim() ||
-    last
-  );
-}
-
 const darkScheme = () => matchMedia('(prefers-color-scheme: dark)');
 
 function subscribeScheme(onChange: () => void): () => void {
@@ -58,16 +49,20 @@ function subscribeScheme(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
+function colorNow(role: ColorRole, fallback: ColorRole): string {
+  return AppTheme.colorNow(role) || AppTheme.colorNow(fallback);
+}
+
 /** The label colour and its ink, read again when the light or dark scheme takes over. */
 function useHintColors(): { bubble: string; ink: string } {
   const dark = useSyncExternalStore(subscribeScheme, () => darkScheme().matches);
-  return useMemo(
-    () => ({
-      bubble: colorOf('inverse-surface', 'on-surface', dark ? '#e3e2e6' : '#2f3033'),
-      ink: colorOf('inverse-on-surface', 'surface', dark ? '#2f3033' : '#f2f0f4'),
-    }),
-    [dark],
-  );
+  const [, settle] = useState(0);
+  // The roles take a moment to follow a switch: read them again once they have.
+  useEffect(() => {
+    const later = setTimeout(() => settle((n) => n + 1), AppTheme.transitionMs + 50);
+    return () => clearTimeout(later);
+  }, [dark]);
+  return { bubble: colorNow('inverseSurface', 'onSurface'), ink: colorNow('inverseOnSurface', 'surface') };
 }
 
 // ---- sizes ----
