@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, PageRoute, PopupRoute } from '../../platform';
+import { AppNavigator, MemoryHistory, PageRoute, PopupRoute } from '../../platform';
 import { NavHistory } from './navHistory';
 
 const page = (name: string) => new PageRoute({ settings: { name }, builder: () => name });
@@ -130,16 +130,42 @@ describe('NavHistory', () => {
     expect(history.canGoForward()).toBe(false);
   });
 
-  it('answers the browser’s Forward as the app bar’s Forward does, and refuses when there is none', () => {
-    const handlers: (() => boolean)[] = [];
-    const recording = new AppNavigator();
-    recording.setForwardHandler = (fn) => void (fn && handlers.push(fn));
-    new NavHistory(recording);
-    void recording.push(page('A'));
-    expect(handlers[0]!()).toBe(false);
-    void recording.push(page('B'));
-    recording.pop();
-    expect(handlers[0]!()).toBe(true);
-    expect(top(recording)).toBe('B');
+  describe('with the browser’s history', () => {
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await flush();
+    };
+
+    it('answers the browser’s Forward as the app bar’s Forward does', async () => {
+      const browser = new MemoryHistory();
+      const bound = new AppNavigator({ history: browser });
+      new NavHistory(bound);
+      void bound.push(page('A'));
+      void bound.push(page('B'));
+      await settle();
+      browser.back();
+      await settle();
+      expect(top(bound)).toBe('A');
+      browser.forward();
+      await settle();
+      expect(top(bound)).toBe('B');
+      expect(bound.routes).toHaveLength(2);
+    });
+
+    it('never shows a page that the history dropped: Forward then steps back again', async () => {
+      const browser = new MemoryHistory();
+      const bound = new AppNavigator({ history: browser });
+      const forwardList = new NavHistory(bound);
+      void bound.push(page('A'));
+      void bound.push(page('B'));
+      await settle();
+      bound.pop('saved'); // the page closed itself with a result: no way forward to it
+      await settle();
+      expect(forwardList.canGoForward()).toBe(false);
+      expect(browser.entries.length).toBe(2); // the browser still has an entry ahead
+      browser.forward();
+      await settle();
+      expect(top(bound)).toBe('A');
+      expect(browser.index).toBe(0);
+    });
   });
 });
