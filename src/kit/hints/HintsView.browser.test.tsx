@@ -82,7 +82,8 @@ describe('the hints overlay', () => {
     { what: 'the browser’s Back', history: true, close: () => window.history.back() },
   ])('closes on $what', async ({ history, close }) => {
     const { navigator, closed } = await open(three, new AppNavigator(history ? { history: browserHistory() } : {}));
-    await expect.poll(() => window.history.state).toBeTruthy();
+    // The hints route has its own history entry for Back to leave.
+    if (history) await expect.poll(() => (window.history.state as { navDepth?: number } | null)?.navDepth).toBe(1);
     await close();
     await expect.poll(() => document.getAnimations().length).toBeGreaterThan(0);
     finishFades();
