@@ -57,11 +57,8 @@ function readingOrder(a: Hint, b: Hint): number {
  */
 function isHidden(control: Element): boolean {
   if (control.closest('[data-route-offstage="true"]')) return true;
-  if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-  for (let e: Element | null = control; e; e = e.parentElement) {
-    if (getComputedStyle(e).opacity === '0') return true;
-  }
-  return false;
+  // The computed opacity that this checks is the animated one while an animation runs.
+  return !control.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 }
 
 function isMostlyUncovered(control: Element, rect: Rect): boolean {
