@@ -1,5 +1,5 @@
 import { Fragment, isValidElement, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Tooltip } from '../../platform';
+import { Tooltip, useMounted } from '../../platform';
 import { Icon } from '../icons';
 import { showVeltoMenu } from '../menu';
 import { VeltoHints } from '../hints/VeltoHints';
@@ -90,6 +90,7 @@ export function VeltoAppBar({ title, titleWidget, actions = [] }: VeltoAppBarPro
 VeltoAppBar.widthOf = widthOf;
 
 function MoreButton({ actions }: { actions: readonly BarActionElement[] }) {
+  const mounted = useMounted();
   const open = async () => {
     const chosen = await showVeltoMenu<number>({
       title: 'More',
@@ -100,7 +101,10 @@ function MoreButton({ actions }: { actions: readonly BarActionElement[] }) {
         value: i,
       })),
     });
-    if (chosen !== undefined) actions[chosen]?.props.onPressed();
+    if (chosen === undefined) return;
+    // Let the menu leave the screen first: "Show hints" must see the page, not the sheet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (mounted()) actions[chosen]?.props.onPressed();
   };
   return (
     <Tooltip message="More">

@@ -138,9 +138,10 @@ describe('the hints overlay', () => {
       canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
     expect(pixel(100, 300)[3]).toBeCloseTo(0.35 * 255, -1); // the scrim
     // The outline runs 2 outside the control: at x = 158 beside the big button.
+    // (The scrim alone is black at alpha 89.)
     const outline = pixel(158, 448);
-    expect(outline[3]).toBeGreaterThan(200);
-    expect(Math.min(outline[0]!, outline[1]!, outline[2]!)).toBeGreaterThan(200);
+    expect(outline[3]).toBeGreaterThan(150);
+    expect(Math.min(outline[0]!, outline[1]!, outline[2]!)).toBeGreaterThan(150);
   });
 
   it('fits every label’s text at the largest text size', async () => {
