@@ -11,7 +11,9 @@ const button = (page: Page, name: string) =>
 async function axeViolations(page: Page) {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: { id: string }[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run: (o: object) => Promise<{ violations: { id: string }[] }> } }
+    ).axe;
     const result = await axe.run({ runOnly: ['wcag2a', 'wcag2aa'] });
     return result.violations.map((v) => v.id);
   });

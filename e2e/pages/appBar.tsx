@@ -32,7 +32,12 @@ function Editor() {
     <BarAction key="import" icon={uploadIcon} label="Import exercises" onPressed={() => {}} />,
     <BarAction key="file" icon={downloadIcon} label="Save as a file" onPressed={() => {}} />,
     <BarAction key="delete" icon={deleteIcon} label="Delete the preset" onPressed={() => {}} />,
-    <BarAction key="save" icon={checkIcon} label="Save the preset" onPressed={() => route?.navigator?.pop('saved')} />,
+    <BarAction
+      key="save"
+      icon={checkIcon}
+      label="Save the preset"
+      onPressed={() => route?.navigator?.pop('saved')}
+    />,
   ];
   return (
     <div data-page="editor">
@@ -85,7 +90,12 @@ void NavHistory.instance;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <NavigatorView navigator={AppNavigator.instance} home={() => <Home />} homeSettings={{ name: '/' }} wrap={wrap} />
+    <NavigatorView
+      navigator={AppNavigator.instance}
+      home={() => <Home />}
+      homeSettings={{ name: '/' }}
+      wrap={wrap}
+    />
     <OverlayView wrap={wrap} />
   </StrictMode>,
 );

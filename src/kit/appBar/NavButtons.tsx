@@ -27,7 +27,12 @@ export function NavButtons() {
   return (
     <div className="velto-nav-buttons">
       <Tooltip message="Back">
-        <button type="button" className="velto-icon-button velto-nav-button" disabled={!canGoBack} onClick={canGoBack ? back : undefined}>
+        <button
+          type="button"
+          className="velto-icon-button velto-nav-button"
+          disabled={!canGoBack}
+          onClick={canGoBack ? back : undefined}
+        >
           <Icon icon={backIcon} />
         </button>
       </Tooltip>

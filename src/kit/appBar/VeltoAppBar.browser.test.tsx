@@ -129,7 +129,9 @@ describe('VeltoAppBar and its history', () => {
   it('names the bar by its title once, for screen readers', async () => {
     const { screen } = await openA();
     await expect.element(screen.getByRole('heading', { name: 'A' })).toBeVisible();
-    expect(screen.getByTestId('page-A').element().querySelector('h1 [aria-hidden="true"]')?.textContent).toBe('A');
+    expect(screen.getByTestId('page-A').element().querySelector('h1 [aria-hidden="true"]')?.textContent).toBe(
+      'A',
+    );
   });
 });
 
@@ -181,4 +183,3 @@ describe('VeltoAppBar at 360 wide', () => {
     await expect.poll(() => names(box)).toEqual(['One', 'Two', 'Three', 'Four', 'More']);
   });
 });
-

@@ -1,4 +1,12 @@
-import { Fragment, isValidElement, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Tooltip, useMounted } from '../../platform';
 import { Icon } from '../icons';
 import { showVeltoMenu } from '../menu';
@@ -57,7 +65,8 @@ export function VeltoAppBar({ title, titleWidget, actions = [] }: VeltoAppBarPro
     />
   ) as BarActionElement;
   const split = splitActions(withAction(actions, showHints), width, titleWidget != null);
-  const shownTitle = titleWidget ?? (title ? <span className="velto-app-bar__title-text">{title}</span> : null);
+  const shownTitle =
+    titleWidget ?? (title ? <span className="velto-app-bar__title-text">{title}</span> : null);
 
   return (
     <header ref={bar} className="velto-app-bar">
@@ -66,7 +75,11 @@ export function VeltoAppBar({ title, titleWidget, actions = [] }: VeltoAppBarPro
         {shownTitle !== null ? (
           // One heading named by the title: what is drawn for it is not read a second time.
           <h1
-            className={titleWidget != null ? 'velto-app-bar__title velto-app-bar__title--widget' : 'velto-app-bar__title'}
+            className={
+              titleWidget != null
+                ? 'velto-app-bar__title velto-app-bar__title--widget'
+                : 'velto-app-bar__title'
+            }
             aria-label={title || undefined}
           >
             <span aria-hidden="true" className="velto-app-bar__title-inner">
@@ -108,7 +121,11 @@ function MoreButton({ actions }: { actions: readonly BarActionElement[] }) {
   };
   return (
     <Tooltip message="More">
-      <button type="button" className="velto-icon-button velto-bar-button velto-bar-button--more" onClick={() => void open()}>
+      <button
+        type="button"
+        className="velto-icon-button velto-bar-button velto-bar-button--more"
+        onClick={() => void open()}
+      >
         <Icon icon={moreIcon} />
       </button>
     </Tooltip>

@@ -4,7 +4,8 @@ import { BarAction, BarSpacer } from './BarAction';
 import { isBarAction, more, splitActions, widthOf, withAction, type BarActionElement } from './barLayout';
 
 const icon = '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>';
-const action = (label: string) => (<BarAction key={label} icon={icon} label={label} onPressed={() => {}} />) as BarActionElement;
+const action = (label: string) =>
+  (<BarAction key={label} icon={icon} label={label} onPressed={() => {}} />) as BarActionElement;
 const hints = action('Show hints');
 const labelOf = (item: ReactNode | typeof more) =>
   item === more ? 'More' : isBarAction(item) ? item.props.label : 'other';
@@ -44,8 +45,14 @@ describe('splitActions at W = 360', () => {
   });
 
   it.each([
-    // 264 − 72 = 192: T = 144 does not fit in 184; budget 136 keeps two.
-    { what: 'a title widget takes 72', actions: ['A', 'B'], titleWidget: true, visible: ['A', 'B', 'More'], overflow: ['Show hints'] },
+    // 264 − 72 = 192: T = 192 does not fit in 184; budget 136 keeps two.
+    {
+      what: 'a title widget takes 72',
+      actions: ['A', 'B', 'C'],
+      titleWidget: true,
+      visible: ['A', 'B', 'More'],
+      overflow: ['C', 'Show hints'],
+    },
     // The 48 of the other control comes off the budget (208 − 48 = 160): three actions stay.
     {
       what: 'other controls stay and count against the budget',

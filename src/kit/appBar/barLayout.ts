@@ -45,7 +45,11 @@ export const more = Symbol('more');
  * Splits the bar's actions between the bar and its "More" menu for a bar `width` wide. Bar
  * actions move into "More" from the first one that does not fit on; other controls always stay.
  */
-export function splitActions(actions: readonly ReactNode[], width: number, hasTitleWidget: boolean): BarSplit {
+export function splitActions(
+  actions: readonly ReactNode[],
+  width: number,
+  hasTitleWidget: boolean,
+): BarSplit {
   const total = actions.reduce<number>((sum, a) => sum + widthOf(a), 0);
   const available = width - navButtonsWidth - (hasTitleWidget ? titleWidgetWidth : 0);
   if (total <= available - slack) return { visible: actions, overflow: [] };

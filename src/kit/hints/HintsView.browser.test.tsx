@@ -71,7 +71,9 @@ describe('the hints overlay', () => {
     expect(labels().at(-1)).toBe('Start the session');
     expect(overlay()).not.toBeNull();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Close hints' }), { position: { x: 5, y: 300 } });
+    await userEvent.click(screen.getByRole('button', { name: 'Close hints', exact: true }), {
+      position: { x: 5, y: 300 },
+    });
     finishFades();
     await closed;
     expect(overlay()).toBeNull();
@@ -81,9 +83,13 @@ describe('the hints overlay', () => {
     { what: 'Escape', history: false, close: () => userEvent.keyboard('{Escape}') },
     { what: 'the browser’s Back', history: true, close: () => window.history.back() },
   ])('closes on $what', async ({ history, close }) => {
-    const { navigator, closed } = await open(three, new AppNavigator(history ? { history: browserHistory() } : {}));
+    const { navigator, closed } = await open(
+      three,
+      new AppNavigator(history ? { history: browserHistory() } : {}),
+    );
     // The hints route has its own history entry for Back to leave.
-    if (history) await expect.poll(() => (window.history.state as { navDepth?: number } | null)?.navDepth).toBe(1);
+    if (history)
+      await expect.poll(() => (window.history.state as { navDepth?: number } | null)?.navDepth).toBe(1);
     await close();
     await expect.poll(() => document.getAnimations().length).toBeGreaterThan(0);
     finishFades();
@@ -146,7 +152,7 @@ describe('the hints overlay', () => {
 
   it('fits every label’s text at the largest text size', async () => {
     TextSize.current.value = TextSize.largest;
-    await open([...three, { tip: 'Hold the circle for five seconds to start again', style: at(40, 620, 48, 48) }]);
+    await open([...three, { tip: 'Hold the circle to start the session again', style: at(40, 620, 48, 48) }]);
     const texts = [...document.querySelectorAll<HTMLElement>('.velto-hints__label .velto-hint-text')];
     expect(texts).toHaveLength(4);
     for (const text of texts) {

@@ -34,7 +34,7 @@ export class _HintsRoute extends PopupRoute<void> {
       kind: 'overlay',
       barrierLabel: 'Close hints',
       settings: { name: 'hints' },
-      builder: () => <_HintsView hints={hints} reduceMotion={reduceMotion} />,
+      builder: () => <HintsView hints={hints} reduceMotion={reduceMotion} />,
     });
   }
 }
@@ -109,7 +109,7 @@ const place = (r: Rect): CSSProperties => ({
  * it, and numbers with a list for those whose label found no room. A tap outside a label, Escape
  * and Back close it.
  */
-export function _HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; reduceMotion: boolean }) {
+function HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; reduceMotion: boolean }) {
   const route = useRoute();
   const root = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
@@ -121,14 +121,25 @@ export function _HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; re
   const result = useMemo(
     () =>
       box &&
-      layout(hints, box.width, box.height, box.padTop, box.padBottom, labelStyle, listStyle, textScale, canvasTextLayout),
+      layout(
+        hints,
+        box.width,
+        box.height,
+        box.padTop,
+        box.padBottom,
+        labelStyle,
+        listStyle,
+        textScale,
+        canvasTextLayout,
+      ),
     [hints, box, textScale],
   );
 
   // In with a fade, and out with one before the route goes (unless the platform asks for no motion).
   useLayoutEffect(() => {
     root.current?.focus({ preventScroll: true });
-    if (!reduceMotion) root.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-out' });
+    if (!reduceMotion)
+      root.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-out' });
   }, [reduceMotion]);
   const leaving = useRef<Promise<boolean> | null>(null);
   useWillPop(() => {
@@ -164,14 +175,20 @@ export function _HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; re
       <button type="button" className="velto-hints__barrier" aria-label="Close hints" />
       {result && box ? (
         <>
-          <HintsCanvas painter={new _HintsPainter(result.placed, bubble)} width={box.width} height={box.height} />
+          <HintsCanvas
+            painter={new _HintsPainter(result.placed, bubble)}
+            width={box.width}
+            height={box.height}
+          />
           {order.map((i) => {
             const p = result.placed[i]!;
             if (!p.label) return null;
             return (
               <div
                 key={i}
-                className={i === selected ? 'velto-hints__label velto-hints__label--selected' : 'velto-hints__label'}
+                className={
+                  i === selected ? 'velto-hints__label velto-hints__label--selected' : 'velto-hints__label'
+                }
                 style={place(p.label)}
                 onClick={(event) => {
                   event.stopPropagation();
@@ -185,7 +202,7 @@ export function _HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; re
             );
           })}
           {unplaced.map((i, n) => (
-            <_Badge key={i} number={n + 1} at={badgeAt(hints[i]!.rect, box.width, box.height)} />
+            <Badge key={i} number={n + 1} at={badgeAt(hints[i]!.rect, box.width, box.height)} />
           ))}
           {result.listRect ? (
             <div className="velto-hints__list" style={place(result.listRect)}>
@@ -226,7 +243,7 @@ export function badgeAt(r: Rect, width: number, height: number): { left: number;
 }
 
 /** The number of a hint whose label found no room. */
-export function _Badge({ number, at }: { number: number; at: { left: number; top: number } }) {
+function Badge({ number, at }: { number: number; at: { left: number; top: number } }) {
   return (
     <div className="velto-hints__badge" style={at}>
       {number}
@@ -257,3 +274,5 @@ function HintsCanvas({ painter, width, height }: { painter: _HintsPainter; width
   });
   return <canvas ref={canvas} className="velto-hints__canvas" aria-hidden="true" style={{ width, height }} />;
 }
+
+export { HintsView as _HintsView, Badge as _Badge };

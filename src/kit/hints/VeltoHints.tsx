@@ -18,7 +18,10 @@ export const VeltoHints = {
    * Opens the hints overlay for the screen that holds `context` and completes when it is closed,
    * or says "No hints on this screen." when there is nothing to explain.
    */
-  async show(context: Element | null | undefined, navigator: AppNavigator = AppNavigator.instance): Promise<void> {
+  async show(
+    context: Element | null | undefined,
+    navigator: AppNavigator = AppNavigator.instance,
+  ): Promise<void> {
     if (!context?.isConnected) return;
     const hints = collectHints(context);
     if (!context.isConnected) return;

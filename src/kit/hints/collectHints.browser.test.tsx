@@ -43,7 +43,9 @@ describe('VeltoHints.collect', () => {
         <Control tip="   " style={at(200, 200, 48, 40)} />
       </>,
     );
-    expect(hints).toEqual([{ text: 'Save the preset', rect: { left: 100, top: 200, right: 148, bottom: 240 } }]);
+    expect(hints).toEqual([
+      { text: 'Save the preset', rect: { left: 100, top: 200, right: 148, bottom: 240 } },
+    ]);
   });
 
   it('cuts the bounds to the screen, and leaves out what is off it or thinner than 2 px', async () => {
@@ -86,17 +88,20 @@ describe('VeltoHints.collect', () => {
     // The grid points of a 90 × 90 control at the origin lie at 15, 45 and 75 across and down.
     { covered: 3, covers: [at(0, 0, 30, 90)], visible: true },
     { covered: 4, covers: [at(0, 0, 30, 90), at(30, 0, 30, 30)], visible: false },
-  ])('a control covered on $covered of its 9 grid points is visible: $visible', async ({ covers, visible }) => {
-    const hints = await hintsOf(
-      <>
-        <Control tip="Under" style={at(0, 0, 90, 90)} />
-        {covers.map((style, i) => (
-          <div key={i} style={{ ...style, background: 'gray' }} />
-        ))}
-      </>,
-    );
-    expect(hints.some((h) => h.text === 'Under')).toBe(visible);
-  });
+  ])(
+    'a control covered on $covered of its 9 grid points is visible: $visible',
+    async ({ covers, visible }) => {
+      const hints = await hintsOf(
+        <>
+          <Control tip="Under" style={at(0, 0, 90, 90)} />
+          {covers.map((style, i) => (
+            <div key={i} style={{ ...style, background: 'gray' }} />
+          ))}
+        </>,
+      );
+      expect(hints.some((h) => h.text === 'Under')).toBe(visible);
+    },
+  );
 
   it('counts points that land on what the control holds', async () => {
     const hints = await hintsOf(
@@ -157,6 +162,8 @@ describe('VeltoHints.collect', () => {
     const second = screen.getByRole('button', { name: 'Second' }).element();
     expect(VeltoHints.collect(second).map((h) => h.text)).toEqual(['Second']);
     // The home page is hidden under the second one.
-    expect(VeltoHints.collect(screen.getByTestId('outside').element()).map((h) => h.text)).toEqual(['Second']);
+    expect(VeltoHints.collect(screen.getByTestId('outside').element()).map((h) => h.text)).toEqual([
+      'Second',
+    ]);
   });
 });
