@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('Back and Forward, in the bar and in the browser, reopen a page built afresh', async ({ page }) => {
-  await button(page, 'Open the preset editor').tap();
+  await button(page, 'Edit a preset').tap();
   await expect(page.getByRole('heading', { name: 'Edit preset' })).toBeVisible();
   await page.getByRole('textbox').first().fill('Box breathing');
   await button(page, 'Back').tap();
@@ -44,7 +44,7 @@ test('Back and Forward, in the bar and in the browser, reopen a page built afres
 });
 
 test('the browser’s Forward never shows a page that closed with a result', async ({ page }) => {
-  await button(page, 'Open the preset editor').tap();
+  await button(page, 'Edit a preset').tap();
   await button(page, 'More').tap();
   await page.getByText('Save the preset').tap();
   await expect(page.getByRole('heading', { name: 'Presets' })).toBeVisible();
@@ -60,13 +60,18 @@ for (const scheme of ['light', 'dark'] as const) {
   }, info) => {
     test.skip((scheme === 'dark') !== (info.project.name === 'phone-dark'), 'one scheme per project');
     mkdirSync(shots, { recursive: true });
-    await button(page, 'Open the preset editor').tap();
+    await button(page, 'Edit a preset').tap();
     await expect(page.getByRole('heading', { name: 'Edit preset' })).toBeVisible();
     await expect(button(page, 'More')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/app-bar-${scheme}.png` });
 
-    await button(page, 'Show hints').tap();
+    // Seven actions do not fit 412: "Show hints" is the last, in More.
+    await button(page, 'More').tap();
+    await expect(page.getByRole('button', { name: 'Show hints' })).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${shots}/more-${scheme}.png` });
+    await page.getByRole('button', { name: 'Show hints' }).tap();
     const hints = page.getByRole('dialog', { name: 'Hints' });
     await expect(hints).toBeVisible();
     await expect(page.locator('.velto-hints__label', { hasText: 'How long to breathe in' })).toBeVisible();
@@ -76,5 +81,13 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await page.touchscreen.tap(200, 600);
     await expect(hints).toBeHidden();
+
+    // A plain screen: the title, and only "Show hints" as an action.
+    await button(page, 'Open settings').tap();
+    await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
+    await page.screenshot({
+      path: `${shots}/app-bar-plain-${scheme}.png`,
+      clip: { x: 0, y: 0, width: 412, height: 140 },
+    });
   });
 }

@@ -8,6 +8,7 @@ import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import uploadIcon from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import { BarAction, NavHistory, VeltoAppBar, wrap } from '../../src/kit';
 import { AppNavigator, NavigatorView, OverlayView, PageRoute, Tooltip, useRoute } from '../../src/platform';
+import '../../src/app/app.css';
 
 // Three pages with the kit's app bar, for the history and hints flows: the list, an editor with
 // more actions than fit a phone's bar and a settings page without actions.
