@@ -13,16 +13,13 @@ import { Icon } from '../icons';
 import { AppTheme, useTextScale, type ColorRole } from '../theme';
 import touchAppIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { canvasTextLayout, hintTextCss } from './canvasTextLayout';
-import { layout, listLines, maxListed, type Hint, type HintTextStyle } from './hintLayout';
+import { layout, listLines, maxListed, type Hint } from './hintLayout';
+import { hintLabelStyle, hintListStyle } from './hintStyles';
 import { _HintsPainter } from './hintsPainter';
 import type { Rect } from './rect';
 import './hints.css';
 
 const fadeMs = 150;
-
-/** The tooltip's text style, which labels start from, and the list's (body medium at 600). */
-const labelStyle: HintTextStyle = { fontSize: 16, fontWeight: 700, lineHeight: 1.5, letterSpacing: 0.15 };
-const listStyle: HintTextStyle = { fontSize: 14, fontWeight: 600, lineHeight: 20 / 14, letterSpacing: 0.25 };
 
 /** The overlay's route: a popup, so it leaves the forward history alone. It yields nothing. */
 export class _HintsRoute extends PopupRoute<void> {
@@ -127,8 +124,8 @@ function HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; reduceMoti
         box.height,
         box.padTop,
         box.padBottom,
-        labelStyle,
-        listStyle,
+        hintLabelStyle,
+        hintListStyle,
         textScale,
         canvasTextLayout,
       ),
