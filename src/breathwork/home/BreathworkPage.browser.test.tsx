@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import axe from 'axe-core';
-import { NotificationBar, wrap } from '../../kit';
+import { NotificationBar, VeltoHints, wrap } from '../../kit';
 import {
   AppNavigator,
   memoryPreferences,
@@ -285,6 +285,30 @@ describe('stars and menus', () => {
     // Put back under new ids, they count as the user's own.
     await choose('Customs');
     await expect.poll(() => listSize('Customs')).toBe(26);
+  });
+});
+
+describe('hints', () => {
+  it('"Show hints" explains the controls in view, not those of the tabs to the side', async () => {
+    const { store } = storeWith();
+    await show(store);
+    const home = page.getByRole('main').element();
+    expect(VeltoHints.collect(home).map((h) => h.text)).toEqual([
+      'New, import, share all, save all',
+      'Take Manifest out of Favorites',
+      'Edit, copy, share or delete Manifest',
+      'Take Reverse Flow out of Favorites',
+      'Edit, copy, share or delete Reverse Flow',
+      'Make your own exercise',
+    ]);
+    await page.getByRole('button', { name: 'New, import, share all, save all', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Velto Suite Breathwork', exact: true })
+      .getByRole('button', { name: /^Show hints/ })
+      .click();
+    await expect.element(page.getByRole('dialog', { name: 'Hints' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('dialog', { name: 'Hints' })).not.toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { confirmDelete, NotificationBar, showVeltoMenu, type VeltoMenuItem } from '../../kit';
+import { confirmDelete, NotificationBar, showVeltoMenu, VeltoHints, type VeltoMenuItem } from '../../kit';
 import {
   exchangeBytes,
   exchangeFileName,
@@ -15,7 +15,6 @@ import {
   openPresetEditor,
   saveFile,
   shareFile,
-  VeltoHints,
 } from './pendingPieces';
 import type { BreathPresets } from '../store';
 import { copyOf, homeMessages, importMessage, newPresetDraft, type EmptyOffer } from './homeTabs';
@@ -196,7 +195,10 @@ export class HomeActions implements PresetCardActions {
         await openBreathPermissionsPage();
         return;
       case MainChoice.showHints:
-        return VeltoHints.show(this._home.page.current);
+        // Once the menu has left the screen: the hints are of the page, not of the sheet.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (this._home.isShown()) await VeltoHints.show(this._home.page.current);
+        return;
     }
   }
 

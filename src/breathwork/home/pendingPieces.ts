@@ -1,5 +1,4 @@
-// Wiring points for the pieces that are not on main yet (session, editor, saving, permissions,
-// hints). Each is replaced by the real import when its piece lands; until then they do nothing.
+// Wiring points for the pieces that are not on main yet (session, editor, saving, permissions). Each is replaced by the real import when its piece lands; until then they do nothing.
 import type { BreathPreset } from '../model';
 
 export async function openBreathSession(_preset: BreathPreset): Promise<void> {}
@@ -14,8 +13,6 @@ export async function openPresetEditor(
 export async function openBreathPermissionsPage(): Promise<unknown> {
   return undefined;
 }
-
-export const VeltoHints = { show: async (_context: Element | null) => {} };
 
 export class FileToSave {
   constructor(readonly fields: { path: string; bytes: Uint8Array }) {}
