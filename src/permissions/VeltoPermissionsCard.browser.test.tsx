@@ -6,9 +6,11 @@ import {
   AppLifecycle,
   AppNavigator,
   ChannelBus,
+  memoryPreferences,
   NavigatorView,
   OverlayView,
   PageRoute,
+  setPreferencesOpener,
   VisibilityTwin,
   useValue,
   ValueNotifier,
@@ -47,7 +49,8 @@ beforeEach(() => {
   visibility = new VisibilityTwin();
   AppLifecycle.instance = new AppLifecycle(visibility);
   AppNavigator.instance = new AppNavigator();
-  localStorage.removeItem(`prefs:velto.fold.${breathPermissionsId}`);
+  setPreferencesOpener(async () => memoryPreferences().store);
+  VeltoFolds.reset();
 });
 
 afterEach(() => {
