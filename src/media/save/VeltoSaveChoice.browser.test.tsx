@@ -45,7 +45,7 @@ describe('the save-choice dialog', () => {
     ['Save to VeltoSuite', true, SaveWhere.veltoSuite, true],
     ['Choose a place…', false, SaveWhere.choose, undefined],
     ['Choose a place…', true, SaveWhere.choose, undefined],
-  ] as const)('"%s" with the box ticked %s answers %s and stores %s', async (row, ticked, where, stored) => {
+  ] as const)('"%s" (box ticked: %s) answers %s; stored: %s', async (row, ticked, where, stored) => {
     const answer = ask();
     if (ticked) await box().click();
     await dialog()
