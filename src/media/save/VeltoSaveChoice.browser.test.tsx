@@ -78,9 +78,9 @@ describe('the save-choice dialog', () => {
 
   it('cuts a long name at two lines', async () => {
     void ask(`${'A very long preset name '.repeat(12)}.breathwork.json`);
-    const name = dialog()
-      .getByText(/A very long preset name/)
-      .element() as HTMLElement;
+    const shown = dialog().getByText(/A very long preset name/);
+    await expect.element(shown).toBeVisible();
+    const name = shown.element() as HTMLElement;
     const lineHeight = parseFloat(getComputedStyle(name).lineHeight);
     expect(name.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
     expect(name.scrollHeight).toBeGreaterThan(name.clientHeight);
