@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appServices } from '../../src/app/appServices';
+import '../../src/app/app.css';
 import { NotificationBar, wrap } from '../../src/kit';
 import { FileToSave, saveFile, shareFile } from '../../src/media';
 import { openBreathPermissionsPage } from '../../src/permissions';
