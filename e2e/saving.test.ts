@@ -117,10 +117,12 @@ test.describe('saving a file', () => {
 /** Sets Chromium's own state for a permission of the page's origin, as its site settings would. */
 async function setPermission(context: BrowserContext, page: Page, name: string, setting: PermissionState) {
   const session = await context.newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
   await session.send('Browser.setPermission', {
     permission: { name },
     setting,
     origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
   });
   await session.detach();
 }
