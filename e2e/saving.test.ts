@@ -50,18 +50,26 @@ test.describe('saving a file', () => {
     await saveButton(page).click();
     await expect(saveChoice(page)).toBeVisible();
     await expect(saveChoice(page).getByText(fileName)).toBeVisible();
-    await saveChoice(page).getByRole('button', { name: /Save to VeltoSuite/ }).click();
+    await saveChoice(page)
+      .getByRole('button', { name: /Save to VeltoSuite/ })
+      .click();
     await expect(saveChoice(page)).toBeHidden();
     await expect(banner(page)).toContainText(`Saved to Download/VeltoSuite as ${fileName}.`);
 
     await saveButton(page).click();
-    await saveChoice(page).getByRole('button', { name: /Save to VeltoSuite/ }).click();
+    await saveChoice(page)
+      .getByRole('button', { name: /Save to VeltoSuite/ })
+      .click();
     await expect(banner(page)).toContainText('Saved to Download/VeltoSuite as Calm.breathwork (2).json.');
 
     const files = await pickedFolder(page);
     expect(Object.keys(files).sort()).toEqual(['Calm.breathwork (2).json', fileName]);
     for (const text of Object.values(files)) expect(text).toContain('"velto-breathwork-presets"');
-    expect(await page.evaluate(() => (window as unknown as { __pickerCalls: { folderPicker: number } }).__pickerCalls.folderPicker)).toBe(1);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __pickerCalls: { folderPicker: number } }).__pickerCalls.folderPicker,
+      ),
+    ).toBe(1);
   });
 
   test('without file pickers the files go to the download under free names; "Don\'t ask again" stops the asking', async ({
@@ -78,9 +86,13 @@ test.describe('saving a file', () => {
 
     // Ticked, then "Choose a place…": saved just this once, and the box is not kept.
     await saveButton(page).click();
-    await saveChoice(page).getByRole('checkbox', { name: /Don.t ask again/ }).check();
+    await saveChoice(page)
+      .getByRole('checkbox', { name: /Don.t ask again/ })
+      .check();
     let download = page.waitForEvent('download');
-    await saveChoice(page).getByRole('button', { name: /Choose a place/ }).click();
+    await saveChoice(page)
+      .getByRole('button', { name: /Choose a place/ })
+      .click();
     expect((await download).suggestedFilename()).toBe(fileName);
     await expect(banner(page)).toContainText('Saved.');
 
@@ -90,7 +102,9 @@ test.describe('saving a file', () => {
     await expect(box).not.toBeChecked();
     await box.check();
     download = page.waitForEvent('download');
-    await saveChoice(page).getByRole('button', { name: /Save to VeltoSuite/ }).click();
+    await saveChoice(page)
+      .getByRole('button', { name: /Save to VeltoSuite/ })
+      .click();
     expect((await download).suggestedFilename()).toBe(fileName);
     await expect(banner(page)).toContainText(`Saved to Download/VeltoSuite as ${fileName}.`);
 
@@ -114,17 +128,20 @@ test.describe('saving a file', () => {
   });
 });
 
-/** Sets Chromium's own state for a permission of the page's origin, as its site settings would. */
-async function setPermission(context: BrowserContext, page: Page, name: string, setting: PermissionState) {
+/**
+ * Sets Chromium's own state for a permission of the page's origin, as its site settings would.
+ * The session stays open: the overrides it set go when it is detached.
+ */
+async function permissionSetter(context: BrowserContext, page: Page) {
   const session = await context.newCDPSession(page);
   const { targetInfo } = await session.send('Target.getTargetInfo');
-  await session.send('Browser.setPermission', {
-    permission: { name },
-    setting,
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
-  await session.detach();
+  return (name: string, setting: PermissionState) =>
+    session.send('Browser.setPermission', {
+      permission: { name },
+      setting,
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
 }
 
 /** The user leaves the app for a while and comes back. */
@@ -151,7 +168,9 @@ test.describe('the permissions page', () => {
     await page.getByRole('button', { name: 'Permissions' }).click();
     await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
     await expect(
-      page.getByText('Breathwork needs none of these to count your breaths. They are only for recording a session.'),
+      page.getByText(
+        'Breathwork needs none of these to count your breaths. They are only for recording a session.',
+      ),
     ).toBeVisible();
   }
 
@@ -160,13 +179,16 @@ test.describe('the permissions page', () => {
     context,
   }) => {
     await page.goto(pageUrl);
-    await setPermission(context, page, 'camera', 'denied');
-    await setPermission(context, page, 'microphone', 'granted');
-    await setPermission(context, page, 'notifications', 'granted');
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'denied');
+    await setPermission('microphone', 'granted');
+    await setPermission('notifications', 'granted');
     await openPage(page);
 
     await expect(row(page, 'Camera')).toContainText('Not allowed · Your face in a selfie recording');
-    await expect(row(page, 'Microphone')).toContainText('Allowed · The sound of your breathing in a recording.');
+    await expect(row(page, 'Microphone')).toContainText(
+      'Allowed · The sound of your breathing in a recording.',
+    );
     await expect(row(page, 'Notifications')).toContainText('Allowed · The "Recording" notice');
     await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
     await expect(card(page)).toContainText('Not allowed: Camera');
@@ -177,7 +199,7 @@ test.describe('the permissions page', () => {
     await row(page, 'Camera').click();
     await expect(banner(page)).toContainText('Android’s settings did not open.');
 
-    await setPermission(context, page, 'camera', 'granted');
+    await setPermission('camera', 'granted');
     await leaveAndComeBack(page);
     await expect(card(page)).toContainText('All allowed');
     await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
@@ -196,16 +218,17 @@ test.describe('the permissions page', () => {
     context,
   }) => {
     await page.goto(pageUrl);
-    await setPermission(context, page, 'camera', 'denied');
-    await setPermission(context, page, 'microphone', 'denied');
-    await setPermission(context, page, 'notifications', 'granted');
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'denied');
+    await setPermission('microphone', 'denied');
+    await setPermission('notifications', 'granted');
     await openPage(page);
     await expect(card(page)).toContainText('Not allowed: Camera · Microphone');
 
     await page.getByRole('button', { name: 'Open app settings' }).click();
     await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
-    await setPermission(context, page, 'camera', 'granted');
-    await setPermission(context, page, 'microphone', 'granted');
+    await setPermission('camera', 'granted');
+    await setPermission('microphone', 'granted');
     await page.getByRole('button', { name: 'Back' }).click();
 
     await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
@@ -218,9 +241,10 @@ test.describe('the permissions page', () => {
     context,
   }) => {
     await page.goto(pageUrl);
-    await setPermission(context, page, 'camera', 'prompt');
-    await setPermission(context, page, 'microphone', 'granted');
-    await setPermission(context, page, 'notifications', 'granted');
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'prompt');
+    await setPermission('microphone', 'granted');
+    await setPermission('notifications', 'granted');
     await openPage(page);
     await expect(row(page, 'Camera')).toContainText('Not allowed');
 
