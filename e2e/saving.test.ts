@@ -240,6 +240,14 @@ test.describe('the permissions page', () => {
     page,
     context,
   }) => {
+    // The prompt stays open until the test answers it for the user, as the browser's own would.
+    await page.addInitScript(() => {
+      const prompts: (() => void)[] = [];
+      Object.assign(window, { __prompts: prompts });
+      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        new Promise<void>((resolve) => prompts.push(resolve)).then(() => real(constraints));
+    });
     await page.goto(pageUrl);
     const setPermission = await permissionSetter(context, page);
     await setPermission('camera', 'prompt');
@@ -248,9 +256,16 @@ test.describe('the permissions page', () => {
     await openPage(page);
     await expect(row(page, 'Camera')).toContainText('Not allowed');
 
-    // The fake media flags answer Chromium's prompt with "allow".
     await row(page, 'Camera').click();
-    await expect(row(page, 'Camera')).toContainText('Allowed');
+    const prompts = () =>
+      page.evaluate(() => (window as unknown as { __prompts: unknown[] }).__prompts.length);
+    await expect.poll(prompts).toBe(1);
+    await expect(row(page, 'Camera')).toContainText('Not allowed');
+    // The user answers "Allow".
+    await setPermission('camera', 'granted');
+    await page.evaluate(() => (window as unknown as { __prompts: (() => void)[] }).__prompts[0]!());
+    await expect(row(page, 'Camera')).toContainText('Allowed ·');
     await expect(card(page)).toContainText('All allowed');
+    await expect(banner(page)).toHaveCount(0);
   });
 });
