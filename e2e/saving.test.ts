@@ -117,6 +117,41 @@ test.describe('saving a file', () => {
     await expect(saveChoice(page)).toHaveCount(0);
   });
 
+  test('sharing hands the one file, named and typed, to Web Share where the browser can share it', async ({
+    page,
+  }) => {
+    // Android Chrome's Web Share, as far as the page sees it: one file of a type it shares.
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; text: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => data.files?.length === 1,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? [])
+            shared.push({ name: file.name, type: file.type, text: await file.text() });
+        },
+      });
+    });
+    await page.goto(pageUrl);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.getByRole('button', { name: 'Share the preset file' }).click();
+    const shared = () =>
+      page.evaluate(
+        () => (window as unknown as { __shared: { name: string; type: string; text: string }[] }).__shared,
+      );
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [file] = await shared();
+    expect([file!.name, file!.type]).toEqual([fileName, 'application/json']);
+    expect(file!.text).toContain('"velto-breathwork-presets"');
+    expect(downloads).toBe(0);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
   test('sharing goes to the download where the browser has no Web Share', async ({ page }) => {
     await page.goto(pageUrl);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
