@@ -1,4 +1,18 @@
+import { createRequire } from 'node:module';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+async function accessibilityViolations(page: Page, skip: string[] = []) {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (skip) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(options: object): Promise<Result> } }).axe;
+    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
+    const { violations } = await axe.run({ rules });
+    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, skip);
+}
 
 const pageUrl = '/e2e/pages/saving.html';
 const fileName = 'Calm.breathwork.json';
@@ -50,6 +64,7 @@ test.describe('saving a file', () => {
     await saveButton(page).click();
     await expect(saveChoice(page)).toBeVisible();
     await expect(saveChoice(page).getByText(fileName)).toBeVisible();
+    expect(await accessibilityViolations(page)).toEqual([]);
     await saveChoice(page)
       .getByRole('button', { name: /Save to VeltoSuite/ })
       .click();
@@ -229,6 +244,8 @@ test.describe('the permissions page', () => {
     await expect(card(page)).toContainText('Not allowed: Camera');
     await expect(help(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open app settings' })).toBeVisible();
+    // The kit's fold-card header is named by its title alone while it also shows the summary.
+    expect(await accessibilityViolations(page, ['label-content-name-mismatch'])).toEqual([]);
 
     // Once refused, the browser shows no prompt: the row says so.
     await row(page, 'Camera').click();

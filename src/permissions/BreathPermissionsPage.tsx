@@ -25,12 +25,12 @@ export function BreathPermissionsPage() {
   return (
     <div className="velto-permissions-page">
       <PlainBar title="Permissions" />
-      <div className="velto-permissions-page-list">
+      <main className="velto-permissions-page-list">
         <p className="velto-permissions-intro velto-type-body-medium">
           Breathwork needs none of these to count your breaths. They are only for recording a session.
         </p>
         <VeltoPermissionsCard id={breathPermissionsId} permissions={breathPermissions} />
-      </div>
+      </main>
     </div>
   );
 }
