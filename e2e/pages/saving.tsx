@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appServices } from '../../src/app/appServices';
 import '../../src/app/app.css';
-import { NotificationBar, wrap } from '../../src/kit';
+import { NavHistory, NotificationBar, wrap } from '../../src/kit';
 import { FileToSave, saveFile, shareFile } from '../../src/media';
 import { openBreathPermissionsPage } from '../../src/permissions';
 import { AppNavigator, NavigatorView, OverlayView, registerServices } from '../../src/platform';
@@ -54,6 +54,7 @@ function TestHome() {
 const container = document.getElementById('root');
 if (container) {
   await registerServices(appServices);
+  void NavHistory.instance;
   createRoot(container).render(
     <StrictMode>
       <NavigatorView
