@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // The home screen as a user meets it, on a phone with touch: the built app, its own store.
@@ -255,4 +256,137 @@ test('Delete asks first; Cancel, Back and a tap outside keep the preset', async 
   await expect(question).toHaveCount(0);
   await expect.poll(() => cardNames(page, 'Favorites')).toEqual(['Calm']);
   expect(await storedNames(page)).toEqual(['Calm']);
+});
+
+/** An exchange file of presets as a friend's app writes it: seconds as decimals, no ids. */
+function exchangeFile(presets: { name: string; inhale?: number; count?: number }[]): Buffer {
+  const items = presets.map(({ name, inhale = 4, count = 4 }) => ({
+    name,
+    inhale,
+    inhaleThrough: 'nose',
+    hold: 4,
+    exhale: 4,
+    exhaleThrough: 'mouth',
+    pause: 4,
+    count,
+  }));
+  const file = {
+    app: 'Velto Suite Breathwork',
+    format: 'velto-breathwork-presets',
+    version: 1,
+    presets: items,
+  };
+  return Buffer.from(JSON.stringify(file, null, 2));
+}
+
+const banner = (page: Page) => page.getByRole('status');
+const mainMenu = 'Velto Suite Breathwork';
+
+async function importFile(page: Page, name: string, buffer: Buffer) {
+  await button(page, 'New, import, share all, save all').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await tile(page, mainMenu, 'Import exercises').tap();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer });
+}
+
+test('importing three presets of which two are held adds one; importing them again adds none', async ({
+  page,
+}) => {
+  await seed(page, [
+    { id: 'u1', name: 'Box', favorite: true },
+    { id: 'u2', name: 'Calm' },
+  ]);
+  await open(page);
+  const file = exchangeFile([{ name: 'Box' }, { name: 'Calm' }, { name: 'Slow', inhale: 6.5, count: 12 }]);
+  await importFile(page, 'three.breathwork.json', file);
+  await expect(banner(page)).toContainText('Added 1 preset (2 you already had).');
+  await choose(page, 'Customs');
+  await expect.poll(() => cardNames(page, 'Customs')).toEqual(['Box', 'Calm', 'Slow']);
+  await expect(cards(page, 'Customs').nth(2)).toContainText('6.5 · 4 · 4 · 4, 12 breaths, 3 min 42 s');
+  expect(await storedNames(page)).toEqual(['Box', 'Calm', 'Slow']);
+
+  await importFile(page, 'three.breathwork.json', file);
+  await expect(banner(page)).toContainText('You already have those presets.');
+  expect(await storedNames(page)).toEqual(['Box', 'Calm', 'Slow']);
+});
+
+test('a file of 2 MB, or one without presets, has no breathwork presets in it', async ({ page }) => {
+  await open(page);
+  const presets = exchangeFile([{ name: 'Slow' }]).toString();
+  // Valid presets, padded past the 1 MB that an exchange file may take.
+  const big = Buffer.from(presets.replace('{', `{${' '.repeat(2 * 1024 * 1024)}`));
+  await importFile(page, 'big.breathwork.json', big);
+  await expect(banner(page)).toContainText('That file has no breathwork presets in it.');
+  await button(banner(page), 'Dismiss').tap();
+  await importFile(page, 'notes.txt', Buffer.from('a shopping list'));
+  await expect(banner(page)).toContainText('That file has no breathwork presets in it.');
+  expect(await storedNames(page)).toHaveLength(26);
+});
+
+test('sharing one preset hands its exchange file on (the download, where the browser cannot share)', async ({
+  page,
+}) => {
+  await seed(page, [{ id: 'u1', name: 'Rest/Calm?', favorite: true }]);
+  await open(page);
+  await menuButton(page, 'Favorites', 'Rest/Calm?').tap();
+  const download = page.waitForEvent('download');
+  await tile(page, 'Rest/Calm?', 'Share with a friend').tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Rest Calm.breathwork.json');
+  const text = await readFile(await file.path(), 'utf8');
+  const read = JSON.parse(text) as { format: string; presets: { name: string; inhale: number }[] };
+  expect(read.format).toBe('velto-breathwork-presets');
+  expect(read.presets).toEqual([expect.objectContaining({ name: 'Rest/Calm?', inhale: 4 })]);
+  expect(text).not.toContain('"id"');
+});
+
+test('saving all presets asks where and saves one file of them all', async ({ page }) => {
+  // The folder the user picks for Download/VeltoSuite: a folder of the private file system.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'showDirectoryPicker', {
+      configurable: true,
+      value: async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('picked', { create: true }),
+    });
+  });
+  await seed(page, [
+    { id: 'u1', name: 'Box', favorite: true },
+    { id: 'u2', name: 'Calm' },
+  ]);
+  await open(page);
+  await search(page).fill('calm');
+  await button(page, 'New, import, share all, save all').tap();
+  await tile(page, mainMenu, 'Save all exercises as a file').tap();
+  const choice = page.getByRole('dialog', { name: 'Save to phone' });
+  await expect(choice.getByText('Breathwork presets.breathwork.json')).toBeVisible();
+  await choice.getByRole('button', { name: /Save to VeltoSuite/ }).tap();
+  await expect(banner(page)).toContainText(
+    'Saved to Download/VeltoSuite as Breathwork presets.breathwork.json.',
+  );
+  const saved = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('picked');
+    const file = await folder.getFileHandle('Breathwork presets.breathwork.json');
+    return (await file.getFile()).text();
+  });
+  // All presets, whatever the search shows.
+  expect((JSON.parse(saved) as { presets: { name: string }[] }).presets.map((p) => p.name)).toEqual([
+    'Box',
+    'Calm',
+  ]);
+});
+
+test('the permissions page opens from the main menu and Back returns to the same tab and search', async ({
+  page,
+}) => {
+  await open(page);
+  await choose(page, 'All');
+  await search(page).fill('box');
+  await button(page, 'New, import, share all, save all').tap();
+  await tile(page, mainMenu, 'Permissions').tap();
+  await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
+  await page.goBack();
+  await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+  await expect(search(page)).toHaveValue('box');
+  await expect(panel(page, 'All')).toBeInViewport({ ratio: 0.99 });
+  expect(await cardNames(page, 'All')).toEqual(['Box Breathing (Sama Vritti)', 'Triangle Breathing']);
 });

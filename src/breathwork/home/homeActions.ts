@@ -1,4 +1,7 @@
 import { confirmDelete, NotificationBar, showVeltoMenu, VeltoHints, type VeltoMenuItem } from '../../kit';
+import { FileToSave, saveFile, shareFile } from '../../media';
+import { openBreathPermissionsPage } from '../../permissions';
+import { FileChooser } from '../../platform';
 import {
   exchangeBytes,
   exchangeFileName,
@@ -7,15 +10,7 @@ import {
   summaryLine,
   type BreathPreset,
 } from '../model';
-import {
-  FileChooser,
-  FileToSave,
-  openBreathPermissionsPage,
-  openBreathSession,
-  openPresetEditor,
-  saveFile,
-  shareFile,
-} from './pendingPieces';
+import { openBreathSession, openPresetEditor } from './pendingPieces';
 import type { BreathPresets } from '../store';
 import { copyOf, homeMessages, importMessage, newPresetDraft, type EmptyOffer } from './homeTabs';
 import { homeIcons } from './homeIcons';
@@ -161,6 +156,11 @@ export class HomeActions implements PresetCardActions {
       ...(preset.about !== '' ? { explanation: preset.about } : {}),
     });
     if (choice === undefined || !this._home.isShown()) return;
+    return this.menuChoice(preset, choice);
+  }
+
+  /** What one item of a preset's menu does. */
+  async menuChoice(preset: BreathPreset, choice: _Do): Promise<void> {
     switch (choice) {
       case _Do.edit:
         return this.edit(preset);

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationBar } from '../../kit';
+import {
+  AppFiles,
+  ChannelBus,
+  FileChooser,
+  GivenFileChooser,
+  MemoryAppFiles,
+  memoryPreferences,
+  RecordingShareSheet,
+  ShareSheet,
+  setPreferencesOpener,
+  openPreferences,
+  type ChosenFile,
+  type PreferencesStore,
+} from '../../platform';
+import { BreathPreset, exchangeText } from '../model';
+import { BreathPresets } from '../store';
+import { _Do, HomeActions } from './homeActions';
+
+// The actions of the home screen without its views: what reaches the store, the share sheet, the
+// host and the notification bar.
+
+const box = new BreathPreset({ id: 'u1', name: 'Box' });
+const calm = new BreathPreset({ id: 'u2', name: 'Calm', inhale: 60 });
+
+let shown = true;
+let prefs: PreferencesStore;
+const appPreferences = openPreferences;
+const appFiles = AppFiles.instance;
+const appBus = ChannelBus.instance;
+const appChooser = FileChooser.instance;
+const appSheet = ShareSheet.instance;
+
+beforeEach(() => {
+  shown = true;
+  prefs = memoryPreferences().store;
+  setPreferencesOpener(async () => prefs);
+  AppFiles.instance = new MemoryAppFiles();
+  ChannelBus.instance = new ChannelBus();
+});
+
+afterEach(() => {
+  setPreferencesOpener(appPreferences);
+  AppFiles.instance = appFiles;
+  ChannelBus.instance = appBus;
+  FileChooser.instance = appChooser;
+  ShareSheet.instance = appSheet;
+  NotificationBar.hide();
+});
+
+async function home(presets: readonly BreathPreset[] = [box, calm]) {
+  const store = new BreathPresets({ openPreferences: async () => prefs });
+  await store.load();
+  for (const p of [...store.presets]) await store.delete(p.id);
+  await store.addAll(presets);
+  const actions = new HomeActions({
+    store,
+    title: 'Velto Suite Breathwork',
+    isShown: () => shown,
+    page: { current: null },
+  });
+  return { store, actions };
+}
+
+const said = () => NotificationBar.currentMessage;
+
+describe('import', () => {
+  it.each([
+    [
+      'three presets, two held',
+      [box, calm, calm.copyWith({ name: 'Slow' })],
+      'Added 1 preset (2 you already had).',
+    ],
+    ['one new preset', [box.copyWith({ name: 'New' })], 'Added 1 preset.'],
+    ['two held presets', [box, calm], 'You already have those presets.'],
+    ['one held preset', [box], 'You already have that preset.'],
+  ])('of %s says so', async (_, filed, message) => {
+    const { actions } = await home();
+    FileChooser.instance = new GivenFileChooser('f.breathwork.json', exchangeText(filed));
+    await actions.importFile();
+    expect(said()).toBe(message);
+  });
+
+  it.each([
+    ['a file that is not JSON', 'a shopping list'],
+    ['an exchange file of no presets', exchangeText([])],
+    ['JSON that holds no preset', '{"presets": [1, 2]}'],
+  ])('of %s says it has no presets and adds nothing', async (_, text) => {
+    const { store, actions } = await home();
+    FileChooser.instance = new GivenFileChooser('f.json', text);
+    await actions.importFile();
+    expect(said()).toBe('That file has no breathwork presets in it.');
+    expect(store.presets.map((p) => p.name)).toEqual(['Box', 'Calm']);
+  });
+
+  it('does not read a file over 1 MB', async () => {
+    const { actions } = await home();
+    let read = false;
+    const big: ChosenFile = {
+      name: 'big.json',
+      mime: '',
+      size: 2 * 1024 * 1024,
+      bytes: async () => {
+        read = true;
+        return new TextEncoder().encode(exchangeText([box.copyWith({ name: 'Other' })]));
+      },
+      text: async () => '',
+    };
+    FileChooser.instance = { chooseFile: async () => big };
+    await actions.importFile();
+    expect(read).toBe(false);
+    expect(said()).toBe('That file has no breathwork presets in it.');
+  });
+
+  it('says nothing when the user picks nothing, and why when the chooser cannot open', async () => {
+    const { actions } = await home();
+    FileChooser.instance = new GivenFileChooser();
+    await actions.importFile();
+    expect(said()).toBeUndefined();
+    FileChooser.instance = {
+      chooseFile: async () => {
+        throw new Error('no chooser here');
+      },
+    };
+    await actions.importFile();
+    expect(said()).toBe('Could not open the file chooser.');
+  });
+
+  it('stops without a word once the screen is gone', async () => {
+    const { store, actions } = await home();
+    FileChooser.instance = {
+      chooseFile: async () => {
+        shown = false;
+        return new GivenFileChooser('f.json', exchangeText([box.copyWith({ name: 'Late' })])).chooseFile();
+      },
+    };
+    await actions.importFile();
+    expect(said()).toBeUndefined();
+    expect(store.presets.map((p) => p.name)).toEqual(['Box', 'Calm']);
+  });
+});
+
+describe('sharing and saving', () => {
+  it('shares one preset, or all, as an exchange file named after them', async () => {
+    const { store, actions } = await home();
+    const sheet = new RecordingShareSheet();
+    ShareSheet.instance = sheet;
+    await actions.share([box]);
+    await actions.share(store.presets);
+    await actions.share([]);
+    expect(sheet.shared.map((f) => [f.name, f.mime])).toEqual([
+      ['Box.breathwork.json', 'application/json'],
+      ['Breathwork presets.breathwork.json', 'application/json'],
+    ]);
+    expect(await sheet.shared[1]!.data.text()).toBe(exchangeText(store.presets));
+    expect(said()).toBeUndefined();
+  });
+
+  it('says "Could not share it." when sharing fails', async () => {
+    const { actions } = await home();
+    const sheet = new RecordingShareSheet();
+    sheet.failure = new Error('refused');
+    ShareSheet.instance = sheet;
+    await actions.share([box]);
+    expect(said()).toBe('Could not share it.');
+  });
+
+  it('saves through the host and shows its message; a failure says "Could not save it."', async () => {
+    const { actions } = await home();
+    await prefs.setBool('velto_media.save.dont_ask', true);
+    const sent: unknown[] = [];
+    let answer: string | null = 'Box.breathwork.json';
+    ChannelBus.instance.setMethodCallHandler('harbenfold/media_save', async (call) => {
+      sent.push([call.method, call.arguments]);
+      return answer;
+    });
+    await actions.save([box]);
+    expect(said()).toBe('Saved to Download/VeltoSuite as Box.breathwork.json.');
+    expect(sent).toEqual([
+      [
+        'saveVeltoSuite',
+        { path: '/temporary/Box.breathwork.json', name: 'Box.breathwork.json', mime: 'application/json' },
+      ],
+    ]);
+    answer = null;
+    await actions.save([box]);
+    expect(said()).toBe('Could not save it.');
+  });
+});
+
+describe('presets', () => {
+  it('makes a copy under a free name, not a favourite, at the end', async () => {
+    const { store, actions } = await home([
+      box.copyWith({ favorite: true }),
+      box.copyWith({ name: 'Box (2)' }),
+    ]);
+    await actions.menuChoice(store.presets[0]!, _Do.copy);
+    expect(store.presets.map((p) => [p.name, p.favorite])).toEqual([
+      ['Box', true],
+      ['Box (2)', false],
+      ['Box (3)', false],
+    ]);
+  });
+
+  it('the star flips a favourite', async () => {
+    const { store, actions } = await home([box]);
+    actions.star(store.presets[0]!);
+    expect(store.presets[0]!.favorite).toBe(true);
+    actions.star(store.presets[0]!);
+    expect(store.presets[0]!.favorite).toBe(false);
+  });
+});
