@@ -1,0 +1,32 @@
+import { AppNavigator, PageRoute } from '../../platform';
+import { BreathPreset } from '../model';
+import { BreathPresetEditor } from './BreathPresetEditor';
+
+export interface OpenPresetEditorOptions {
+  /** Whether the preset is not stored yet; true when no preset is given. */
+  isNew?: boolean;
+  /** The root navigator unless given. */
+  navigator?: AppNavigator;
+}
+
+/** The route name of the editor's page. */
+export const presetEditorRouteName = 'preset-editor';
+
+/**
+ * Opens the editor on a page of its own, for `preset` or for a new preset made from scratch.
+ * Answers the saved preset, or undefined when the page was left without saving.
+ */
+export function openPresetEditor(
+  preset?: BreathPreset,
+  options: OpenPresetEditorOptions = {},
+): Promise<BreathPreset | undefined> {
+  const isNew = options.isNew ?? preset === undefined;
+  const start = preset ?? new BreathPreset();
+  const navigator = options.navigator ?? AppNavigator.instance;
+  return navigator.push(
+    new PageRoute<BreathPreset>({
+      builder: () => <BreathPresetEditor preset={start} isNew={isNew} />,
+      settings: { name: presetEditorRouteName },
+    }),
+  );
+}

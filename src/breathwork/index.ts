@@ -1,0 +1,3 @@
+export * from './model';
+export * from './graphics';
+export * from './editor';
