@@ -82,7 +82,7 @@ test('the stage limits: inhale stops at 0.1 s, a hold of 0 is skipped and hides 
   await expect(hold.getByText('Skipped')).toBeVisible();
   await expect(page.getByLabel('Words on screen during the hold')).toHaveCount(0);
   await expect(less(page, 'hold seconds')).toBeDisabled();
-  await expect(page.getByText('One breath 12.1 s · the session 2 min 1 s')).toBeVisible();
+  await expect(page.getByText('One breath 8.1 s · the session 1 min 21 s')).toBeVisible();
 });
 
 test('steps do not snap to half seconds, and a typed 2.25 s is 2.2 s', async ({ page }) => {

@@ -1,6 +1,6 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import repeatIcon from '@material-symbols/svg-400/rounded/repeat.svg?raw';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import {
   AlwaysScrollbar,
   askNumber,
@@ -36,10 +36,9 @@ import {
   stageTitle,
   stepperPhrase,
   textLimits,
-  textsOf,
   totalLine,
+  EditorDrafts,
   type EditedNumber,
-  type EditorTexts,
 } from './presetEditing';
 import { Stepper } from './Stepper';
 import styles from './BreathPresetEditor.module.css';
@@ -57,8 +56,7 @@ export interface BreathPresetEditorProps {
  */
 export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
   const [p, setP] = useState(preset);
-  // Read only when saving: typing does not redraw the page.
-  const texts = useRef<EditorTexts>(textsOf(preset));
+  const [drafts] = useState(() => new EditorDrafts(preset));
   const route = useRoute();
   const mounted = useMounted();
 
@@ -82,7 +80,7 @@ export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
   };
 
   const save = () => {
-    const saved = savedPreset(p, texts.current);
+    const saved = savedPreset(p, drafts.texts);
     if ('message' in saved) {
       NotificationBar.show(saved.message);
       return;
@@ -101,21 +99,21 @@ export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
           <div className={styles.list}>
             <EditorTextField
               label="Name"
-              initial={preset.name}
+              initial={drafts.text('name')}
               maxLength={textLimits.name}
               counter
-              onText={(text) => (texts.current.name = text)}
+              onText={(text) => drafts.setText('name', text)}
             />
             <EditorTextField
               label="What it is meant to accomplish"
               hint="Optional"
-              initial={preset.about}
+              initial={drafts.text('about')}
               maxLength={textLimits.about}
               counter
               lines={[1, 5]}
-              onText={(text) => (texts.current.about = text)}
+              onText={(text) => drafts.setText('about', text)}
             />
-            <SectionCard padding="8px 12px 8px 16px">
+            <SectionCard padding="8px 4px 8px 16px">
               <div className={styles.rows}>
                 {breathStages.map((stage) => (
                   <StageRow
@@ -123,8 +121,8 @@ export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
                     stage={stage}
                     preset={p}
                     stepper={stepper(stage)}
-                    note={texts.current.notes[stage]}
-                    onNote={(text) => (texts.current.notes[stage] = text)}
+                    note={drafts.text(stage)}
+                    onNote={(text) => drafts.setText(stage, text)}
                     onWay={(way) =>
                       setP((current) =>
                         current.copyWith(
@@ -142,7 +140,7 @@ export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
                 </div>
               </div>
             </SectionCard>
-            <SectionCard padding="8px 12px 8px 16px">
+            <SectionCard padding="8px 4px 8px 16px">
               <div className={styles.rows}>
                 <div className={styles.row}>
                   <span className={styles.dot} style={{ background: cssColor(closingColor) }} />
@@ -157,11 +155,11 @@ export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
                     <EditorTextField
                       label="What the closing stage is called"
                       hint="silence"
-                      initial={texts.current.endName}
+                      initial={drafts.text('endName')}
                       maxLength={textLimits.endName}
                       capitalize={false}
                       enterKeyHint="done"
-                      onText={(text) => (texts.current.endName = text)}
+                      onText={(text) => drafts.setText('endName', text)}
                     />
                   </div>
                 ) : null}

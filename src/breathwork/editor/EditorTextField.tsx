@@ -34,8 +34,10 @@ export function EditorTextField({
   onText,
 }: EditorTextFieldProps) {
   const [length, setLength] = useState(initial.length);
-  const counterId = useId();
+  const id = useId();
+  const counterId = `${id}-counter`;
   const common = {
+    id,
     className: 'velto-text-field',
     defaultValue: initial,
     maxLength,
@@ -51,8 +53,10 @@ export function EditorTextField({
     },
   };
   return (
-    <label className={`velto-field ${styles.field}`}>
-      <span className="velto-field-label">{label}</span>
+    <div className={`velto-field ${styles.field}`}>
+      <label className="velto-field-label" htmlFor={id}>
+        {label}
+      </label>
       {lines ? (
         <GrowingTextArea {...common} minLines={lines[0]} maxLines={lines[1]} />
       ) : (
@@ -73,7 +77,7 @@ export function EditorTextField({
           </span>
         </span>
       ) : null}
-    </label>
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BreathPreset, BreathStage } from '../model';
 import {
+  EditorDrafts,
   fromTyped,
   lessOf,
   moreOf,
@@ -121,6 +122,26 @@ describe('saving', () => {
     expect(savedPreset(working, { ...textsOf(working), name })).toEqual({
       message: 'Give the preset a name.',
     });
+  });
+});
+
+describe('the drafts of the texts', () => {
+  it('start from the preset, keep what is typed, and hand out copies', () => {
+    const preset = new BreathPreset({ name: 'Calm', about: 'Rest', endName: 'rest', holdNote: 'Stay' });
+    const drafts = new EditorDrafts(preset);
+    expect([drafts.text('name'), drafts.text('about'), drafts.text('endName'), drafts.text('hold')]).toEqual([
+      'Calm',
+      'Rest',
+      'rest',
+      'Stay',
+    ]);
+    const before = drafts.texts;
+    drafts.setText('name', 'Calmer');
+    drafts.setText(BreathStage.pause, 'Wait');
+    expect(drafts.text('name')).toBe('Calmer');
+    expect(drafts.texts.notes).toEqual({ inhale: '', hold: 'Stay', exhale: '', pause: 'Wait' });
+    expect(before.name).toBe('Calm');
+    expect(before.notes.pause).toBe('');
   });
 });
 

@@ -110,6 +110,35 @@ export function textsOf(preset: BreathPreset): EditorTexts {
   };
 }
 
+/** One of the editor's texts: the name, the purpose, the closing name or a stage's words. */
+export type TextKey = 'name' | 'about' | 'endName' | BreathStage;
+
+/**
+ * The texts being typed, kept apart from what the page draws: typing changes them without a
+ * redraw, a field that comes back shows what was typed there before, and saving reads them.
+ */
+export class EditorDrafts {
+  private readonly _texts: EditorTexts;
+
+  constructor(preset: BreathPreset) {
+    this._texts = textsOf(preset);
+  }
+
+  text(key: TextKey): string {
+    return key === 'name' || key === 'about' || key === 'endName' ? this._texts[key] : this._texts.notes[key];
+  }
+
+  setText(key: TextKey, text: string): void {
+    if (key === 'name' || key === 'about' || key === 'endName') this._texts[key] = text;
+    else this._texts.notes[key] = text;
+  }
+
+  /** A copy of the texts as they stand. */
+  get texts(): EditorTexts {
+    return { ...this._texts, notes: { ...this._texts.notes } };
+  }
+}
+
 export const blankNameMessage = 'Give the preset a name.';
 
 /**
