@@ -1,5 +1,6 @@
 import { AppNavigator, PageRoute } from '../../platform';
-import { BreathPreset } from '../model';
+import { BreathPreset, newPresetFields } from '../model';
+import { BreathPresets } from '../store';
 import { BreathPresetEditor } from './BreathPresetEditor';
 
 export interface OpenPresetEditorOptions {
@@ -13,15 +14,16 @@ export interface OpenPresetEditorOptions {
 export const presetEditorRouteName = 'preset-editor';
 
 /**
- * Opens the editor on a page of its own, for `preset` or for a new preset made from scratch.
- * Answers the saved preset, or undefined when the page was left without saving.
+ * Opens the editor on a page of its own, for `preset` or for a new preset made from scratch (named
+ * with the store's unique form of "My breath"). Answers the saved preset, or undefined when the
+ * page was left without saving; storing it is the caller's.
  */
 export function openPresetEditor(
   preset?: BreathPreset,
   options: OpenPresetEditorOptions = {},
 ): Promise<BreathPreset | undefined> {
   const isNew = options.isNew ?? preset === undefined;
-  const start = preset ?? new BreathPreset();
+  const start = preset ?? new BreathPreset({ name: BreathPresets.instance.uniqueName(newPresetFields.name) });
   const navigator = options.navigator ?? AppNavigator.instance;
   return navigator.push(
     new PageRoute<BreathPreset>({

@@ -129,12 +129,12 @@ describe('the drafts of the texts', () => {
   it('start from the preset, keep what is typed, and hand out copies', () => {
     const preset = new BreathPreset({ name: 'Calm', about: 'Rest', endName: 'rest', holdNote: 'Stay' });
     const drafts = new EditorDrafts(preset);
-    expect([drafts.text('name'), drafts.text('about'), drafts.text('endName'), drafts.text('hold')]).toEqual([
-      'Calm',
-      'Rest',
-      'rest',
-      'Stay',
-    ]);
+    expect([
+      drafts.text('name'),
+      drafts.text('about'),
+      drafts.text('endName'),
+      drafts.text(BreathStage.hold),
+    ]).toEqual(['Calm', 'Rest', 'rest', 'Stay']);
     const before = drafts.texts;
     drafts.setText('name', 'Calmer');
     drafts.setText(BreathStage.pause, 'Wait');
