@@ -3,8 +3,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 // The preset editor, opened from a test page that shows what it answered (until the home screen
 // opens it): "nothing", or the saved preset's fields as JSON.
 
-async function openEditor(page: Page, preset?: 'edited') {
-  await page.goto(`/e2e/pages/editor.html${preset ? `?preset=${preset}` : ''}`);
+async function openEditor(page: Page, preset?: 'edited', query = preset ? `?preset=${preset}` : '') {
+  await page.goto(`/e2e/pages/editor.html${query}`);
   await page.getByRole('button', { name: 'Open the editor' }).click();
   await expect(page.getByRole('heading', { name: preset ? 'Edit preset' : 'New preset' })).toBeVisible();
 }
@@ -61,6 +61,11 @@ test('a new preset starts at 4 s a stage for 10 breaths, with its total @dark @d
   const words = page.getByLabel('Words on screen during the inhale');
   await expect(words).toHaveJSProperty('tagName', 'TEXTAREA');
   await expect(words).toHaveAttribute('maxlength', '160');
+});
+
+test('a new preset takes the first name that no preset has', async ({ page }) => {
+  await openEditor(page, undefined, '?own=My%20breath');
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('My breath (2)');
 });
 
 test('the stage limits: inhale stops at 0.1 s, a hold of 0 is skipped and hides its words', async ({

@@ -4,7 +4,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { NavigatorView, OverlayView } from '../../src/platform';
-import { BreathPreset, BreathWay, openPresetEditor } from '../../src/breathwork';
+import { BreathPreset, BreathPresets, BreathWay, openPresetEditor } from '../../src/breathwork';
 
 const edited = new BreathPreset({
   id: 'u-1',
@@ -27,6 +27,9 @@ const edited = new BreathPreset({
 
 const query = new URLSearchParams(location.search);
 const given = query.get('preset') === 'edited' ? edited : undefined;
+// ?own=<name> puts a preset of that name in the store first.
+const own = query.get('own');
+if (own !== null) void BreathPresets.instance.add(new BreathPreset({ name: own }));
 
 function TestHome() {
   const [answer, setAnswer] = useState('');
