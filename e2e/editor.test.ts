@@ -173,6 +173,19 @@ test('Back leaves the editor with nothing, whatever was changed', async ({ page 
   expect(await answer(page)).toBe('nothing');
 });
 
+test('an editor opened again by Forward after Back still hands over what it saves', async ({ page }) => {
+  await openEditor(page);
+  await page.goBack();
+  expect(await answer(page)).toBe('nothing');
+  await page.goForward();
+  const name = page.getByLabel('Name', { exact: true });
+  await expect(name).toHaveValue('My breath');
+  await name.fill('Morning');
+  await page.getByRole('button', { name: 'Save the preset' }).click();
+  await expect(page.getByRole('button', { name: 'Open the editor' })).toBeVisible();
+  await expect(page.getByTestId('saved')).toHaveText('Morning');
+});
+
 test('the hints explain the steppers and the ways of breathing', async ({ page }) => {
   await openEditor(page);
   await page.getByRole('button', { name: 'Show hints' }).click();

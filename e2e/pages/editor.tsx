@@ -2,7 +2,7 @@
 // for the one the query names, and shows what the editor answered, until the home screen opens it.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { wrap } from '../../src/kit';
+import { NavHistory, wrap } from '../../src/kit';
 import { NavigatorView, OverlayView } from '../../src/platform';
 import { BreathPreset, BreathPresets, BreathWay, openPresetEditor } from '../../src/breathwork';
 
@@ -33,9 +33,12 @@ if (own !== null) void BreathPresets.instance.add(new BreathPreset({ name: own }
 
 function TestHome() {
   const [answer, setAnswer] = useState('');
+  const [savedNames, setSavedNames] = useState<readonly string[]>([]);
   const open = async () => {
     setAnswer('');
-    const saved = await openPresetEditor(given);
+    const saved = await openPresetEditor(given, {
+      onSaved: (preset) => setSavedNames((names) => [...names, preset.name]),
+    });
     setAnswer(saved ? JSON.stringify(saved.fields()) : 'nothing');
   };
   return (
@@ -45,9 +48,13 @@ function TestHome() {
         Open the editor
       </button>
       <output data-testid="answer">{answer}</output>
+      <output data-testid="saved">{savedNames.join(', ')}</output>
     </main>
   );
 }
+
+// As in the app, the forward history hears every pop from the start.
+void NavHistory.instance;
 
 const container = document.getElementById('root');
 if (container)

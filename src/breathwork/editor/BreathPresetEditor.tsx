@@ -48,13 +48,15 @@ export interface BreathPresetEditorProps {
   preset: BreathPreset;
   /** A preset that is not stored yet ("New preset"). */
   isNew: boolean;
+  /** Told of the saved preset just before the page closes with it. */
+  onSaved?: (preset: BreathPreset) => void;
 }
 
 /**
  * The page that makes or changes a preset. It works on a copy and closes with the finished
  * preset when saved; leaving it any other way gives nothing back.
  */
-export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
+export function BreathPresetEditor({ preset, isNew, onSaved }: BreathPresetEditorProps) {
   const [p, setP] = useState(preset);
   const [drafts] = useState(() => new EditorDrafts(preset));
   const route = useRoute();
@@ -85,7 +87,9 @@ export function BreathPresetEditor({ preset, isNew }: BreathPresetEditorProps) {
       NotificationBar.show(saved.message);
       return;
     }
-    if (route?.isCurrent) route.navigator?.pop(saved.preset);
+    if (!route?.isCurrent) return;
+    onSaved?.(saved.preset);
+    route.navigator?.pop(saved.preset);
   };
 
   return (

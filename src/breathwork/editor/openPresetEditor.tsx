@@ -8,6 +8,12 @@ export interface OpenPresetEditorOptions {
   isNew?: boolean;
   /** The root navigator unless given. */
   navigator?: AppNavigator;
+  /**
+   * Told of every save, also one made on the page opened again by Forward after the first was
+   * left with Back: that page has no one waiting for its answer, so a caller that stores presets
+   * should store them here rather than from the answer.
+   */
+  onSaved?: (preset: BreathPreset) => void;
 }
 
 /** The route name of the editor's page. */
@@ -27,7 +33,7 @@ export function openPresetEditor(
   const navigator = options.navigator ?? AppNavigator.instance;
   return navigator.push(
     new PageRoute<BreathPreset>({
-      builder: () => <BreathPresetEditor preset={start} isNew={isNew} />,
+      builder: () => <BreathPresetEditor preset={start} isNew={isNew} onSaved={options.onSaved} />,
       settings: { name: presetEditorRouteName },
     }),
   );
