@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { accessibilityViolations } from './support/accessibility';
 
 // The preset editor, opened from a test page that shows what it answered (until the home screen
 // opens it): "nothing", or the saved preset's fields as JSON.
@@ -61,6 +62,7 @@ test('a new preset starts at 4 s a stage for 10 breaths, with its total @dark @d
   const words = page.getByLabel('Words on screen during the inhale');
   await expect(words).toHaveJSProperty('tagName', 'TEXTAREA');
   await expect(words).toHaveAttribute('maxlength', '160');
+  expect(await accessibilityViolations(page)).toEqual([]);
 });
 
 test('a new preset takes the first name that no preset has', async ({ page }) => {

@@ -100,7 +100,7 @@ export function BreathPresetEditor({ preset, isNew, onSaved }: BreathPresetEdito
       />
       <AlwaysScrollbar className={styles.scroll}>
         <BreathWidth>
-          <div className={styles.list}>
+          <main className={styles.list}>
             <EditorTextField
               label="Name"
               initial={drafts.text('name')}
@@ -178,7 +178,7 @@ export function BreathPresetEditor({ preset, isNew, onSaved }: BreathPresetEdito
               <Icon icon={checkIcon} />
               Save
             </button>
-          </div>
+          </main>
         </BreathWidth>
       </AlwaysScrollbar>
     </div>
