@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import '../../kit';
+import { TextSize, wrap } from '../../kit';
 import { EditorTextField } from './EditorTextField';
 
 const lineHeight = (el: HTMLElement) => parseFloat(getComputedStyle(el).lineHeight);
@@ -52,6 +52,30 @@ describe('EditorTextField', () => {
       </div>,
     );
     expect(linesShown(screen.getByLabelText('Words').element() as HTMLTextAreaElement)).toBeCloseTo(3, 1);
+  });
+
+  it('fits its text again when the text size changes', async () => {
+    const screen = await render(
+      <div style={{ width: 300 }}>
+        <EditorTextField
+          label="Words"
+          initial={'word '.repeat(8)}
+          maxLength={160}
+          lines={[1, 3]}
+          onText={() => {}}
+        />
+      </div>,
+      { wrapper: ({ children }) => wrap(children) },
+    );
+    const field = screen.getByLabelText('Words').element() as HTMLTextAreaElement;
+    const before = linesShown(field);
+    try {
+      TextSize.current.value = TextSize.largest;
+      await expect.poll(() => linesShown(field)).toBeGreaterThan(before + 0.9);
+    } finally {
+      TextSize.current.value = TextSize.standard;
+    }
+    await expect.poll(() => linesShown(field)).toBeCloseTo(before, 1);
   });
 
   it('counts what is typed against its limit, and stops at it', async () => {

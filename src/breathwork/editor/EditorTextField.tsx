@@ -1,4 +1,13 @@
-import { useId, useLayoutEffect, useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type KeyboardEvent,
+} from 'react';
+import { useTextScale } from '../../kit';
 import styles from './BreathPresetEditor.module.css';
 
 export interface EditorTextFieldProps {
@@ -107,11 +116,17 @@ function GrowingTextArea({ minLines, maxLines, onInput, ...rest }: TextAreaProps
     const el = area.current;
     if (!el) return;
     fitLines(el, minLines, maxLines);
-    // A narrower field or a larger text size wraps the text anew.
+    // A narrower field wraps the text anew.
     const observer = new ResizeObserver(() => fitLines(el, minLines, maxLines));
     observer.observe(el);
     return () => observer.disconnect();
   }, [minLines, maxLines]);
+
+  // Another text size wraps the text anew once the page has taken it, after every layout effect.
+  const textScale = useTextScale();
+  useEffect(() => {
+    if (area.current) fitLines(area.current, minLines, maxLines);
+  }, [textScale, minLines, maxLines]);
 
   return (
     <textarea
