@@ -10,7 +10,8 @@ import {
   summaryLine,
   type BreathPreset,
 } from '../model';
-import { openBreathSession, openPresetEditor } from './pendingPieces';
+import { openPresetEditor } from '../editor';
+import { openBreathSession } from './pendingPieces';
 import type { BreathPresets } from '../store';
 import { copyOf, homeMessages, importMessage, newPresetDraft, type EmptyOffer } from './homeTabs';
 import { homeIcons } from './homeIcons';
@@ -202,16 +203,28 @@ export class HomeActions implements PresetCardActions {
     }
   }
 
-  /** A new preset in the editor; stored only when the editor gives it back. */
+  /**
+   * A new preset in the editor; stored only when the editor saves it. Saves are stored as the
+   * editor reports them, so that one made on an editor page that Forward opened again, which no
+   * one awaits, is kept too.
+   */
   async makeNew(): Promise<void> {
     const draft = newPresetDraft((name) => this._store.uniqueName(name));
-    const made = await openPresetEditor(draft, { isNew: true });
-    if (made && this._home.isShown()) await this._store.add(made);
+    await openPresetEditor(draft, {
+      isNew: true,
+      onSaved: (made) => {
+        if (this._home.isShown()) void this._store.add(made);
+      },
+    });
   }
 
   async edit(preset: BreathPreset): Promise<void> {
-    const edited = await openPresetEditor(preset, { isNew: false });
-    if (edited && this._home.isShown()) await this._store.replace(edited);
+    await openPresetEditor(preset, {
+      isNew: false,
+      onSaved: (edited) => {
+        if (this._home.isShown()) void this._store.replace(edited);
+      },
+    });
   }
 
   async delete(preset: BreathPreset): Promise<void> {
