@@ -1,13 +1,61 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { accessibilityViolations } from './support/accessibility';
+import {
+  button,
+  menuButton,
+  open,
+  seed,
+  storedNames,
+  storedPresets,
+  tab,
+  tile,
+  type StoredPreset,
+} from './support/home';
 
-// The preset editor, opened from a test page that shows what it answered (until the home screen
-// opens it): "nothing", or the saved preset's fields as JSON.
+// The preset editor, opened from the home screen: for a new preset by the New button, for a stored
+// one from its menu. What it saved is what the home screen stored.
 
-async function openEditor(page: Page, preset?: 'edited', query = preset ? `?preset=${preset}` : '') {
-  await page.goto(`/e2e/pages/editor.html${query}`);
-  await page.getByRole('button', { name: 'Open the editor' }).click();
-  await expect(page.getByRole('heading', { name: preset ? 'Edit preset' : 'New preset' })).toBeVisible();
+// A preset of the user's, in the stored form, to edit.
+const edited = {
+  id: 'u-1',
+  favorite: true,
+  name: 'Evening calm',
+  inhale: 4.5,
+  inhaleThrough: 'nose',
+  inhaleNote: 'Fill the belly first, then the ribs',
+  hold: 2.0,
+  exhale: 8.0,
+  exhaleThrough: 'either',
+  exhaleNote: 'Let it go slowly',
+  pause: 0.0,
+  pauseNote: 'Kept while skipped',
+  count: 12,
+  end: 30.0,
+  endName: 'rest',
+  about: 'Slows the breath down before sleep, with a long exhale and a quiet rest at the end.',
+};
+
+/** Opens the editor: for `edited` (kept in the store first), or for a new preset. */
+async function openEditor(page: Page, preset?: 'edited', own: StoredPreset[] = []) {
+  await seed(page, preset ? [edited, ...own] : own);
+  await open(page);
+  if (preset) {
+    await menuButton(page, 'Favorites', edited.name).click();
+    await tile(page, edited.name, 'Edit').click();
+  } else {
+    await button(page, 'New').click();
+  }
+  const title = page.getByRole('heading', { name: preset ? 'Edit preset' : 'New preset' });
+  await expect(title).toBeVisible();
+  // The mouse rests on the title, not on a control of the editor that would show its tooltip.
+  await title.hover();
+}
+
+/** Back on the home screen: the last preset stored, or "nothing" when the store is as it was. */
+async function answer(page: Page, before: number): Promise<Record<string, unknown> | 'nothing'> {
+  await expect(tab(page, 'Favorites')).toBeVisible();
+  const presets = await storedPresets(page);
+  return presets.length === before ? 'nothing' : presets.at(-1)!;
 }
 
 const stageRow = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
@@ -23,13 +71,6 @@ async function typeNumber(page: Page, phrase: string, dialogTitle: string, text:
   await dialog.getByRole('textbox').fill(text);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
-}
-
-async function answer(page: Page): Promise<Record<string, unknown> | 'nothing'> {
-  const output = page.getByTestId('answer');
-  await expect(output).not.toBeEmpty();
-  const text = (await output.textContent()) ?? '';
-  return text === 'nothing' ? 'nothing' : (JSON.parse(text) as Record<string, unknown>);
 }
 
 const valueOf = (box: Locator) => box.textContent();
@@ -66,7 +107,7 @@ test('a new preset starts at 4 s a stage for 10 breaths, with its total @dark @d
 });
 
 test('a new preset takes the first name that no preset has', async ({ page }) => {
-  await openEditor(page, undefined, '?own=My%20breath');
+  await openEditor(page, undefined, [{ id: 'u-9', name: 'My breath' }]);
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('My breath (2)');
 });
 
@@ -104,7 +145,7 @@ test('steps do not snap to half seconds, and a typed 2.25 s is 2.2 s', async ({ 
   await typeNumber(page, 'inhale seconds', 'Seconds to inhale', '2.25');
   expect(await valueOf(valueBox(page, 'inhale seconds'))).toBe('2.2');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  expect(await answer(page)).toMatchObject({ inhale: 22, exhale: 38 });
+  expect(await answer(page, 0)).toMatchObject({ name: 'My breath', inhale: 2.2, exhale: 3.8 });
 });
 
 test('the closing seconds: 0.5 s steps to none, and 1 s brings the closing name', async ({ page }) => {
@@ -141,51 +182,54 @@ test('saving trims the texts, keeps words of a skipped stage and needs a name @d
   await page.getByRole('group', { name: 'Exhale through' }).getByRole('button', { name: 'Mouth' }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-  expect(await answer(page)).toEqual({
-    favorite: true,
+  await expect.poll(async () => (await storedPresets(page))[0]!['name']).toBe('Night calm');
+  expect((await storedPresets(page))[0]).toEqual({
     id: 'u-1',
+    favorite: true,
     name: 'Night calm',
-    inhale: 45,
-    hold: 0,
-    exhale: 80,
-    pause: 0,
-    count: 12,
+    inhale: 4.5,
     inhaleThrough: 'nose',
-    exhaleThrough: 'mouth',
     inhaleNote: 'Fill the belly first, then the ribs',
+    hold: 0,
     holdNote: 'Stay soft',
+    exhale: 8,
+    exhaleThrough: 'mouth',
     exhaleNote: 'Let it all go',
+    pause: 0,
     pauseNote: 'Kept while skipped',
-    end: 300,
+    count: 12,
+    end: 30,
     endName: 'silence',
     about: 'Slows the breath down before sleep, with a long exhale and a quiet rest at the end.',
   });
+  expect(await storedNames(page)).toEqual(['Night calm']);
 });
 
-test('Back leaves the editor with nothing, whatever was changed', async ({ page }) => {
+test('a new preset left without saving, by Back or the back button, stores nothing', async ({ page }) => {
   await openEditor(page);
   await more(page, 'number of breaths').click();
   await page.getByLabel('Name', { exact: true }).fill('Changed');
   await page.goBack();
-  expect(await answer(page)).toBe('nothing');
+  expect(await answer(page, 0)).toBe('nothing');
+  await expect(page.getByText('Tap the star on an exercise to make it a favorite.')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Open the editor' }).click();
+  await button(page, 'New').click();
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('My breath');
   await page.getByRole('button', { name: 'Back' }).click();
-  expect(await answer(page)).toBe('nothing');
+  expect(await answer(page, 0)).toBe('nothing');
 });
 
-test('an editor opened again by Forward after Back still hands over what it saves', async ({ page }) => {
+test('an editor opened again by Forward after Back still stores what it saves', async ({ page }) => {
   await openEditor(page);
   await page.goBack();
-  expect(await answer(page)).toBe('nothing');
+  expect(await answer(page, 0)).toBe('nothing');
   await page.goForward();
   const name = page.getByLabel('Name', { exact: true });
   await expect(name).toHaveValue('My breath');
   await name.fill('Morning');
   await page.getByRole('button', { name: 'Save the preset' }).click();
-  await expect(page.getByRole('button', { name: 'Open the editor' })).toBeVisible();
-  await expect(page.getByTestId('saved')).toHaveText('Morning');
+  await expect(button(page, 'New')).toBeVisible();
+  await expect.poll(() => storedNames(page)).toEqual(['Morning']);
 });
 
 test('the hints explain the steppers and the ways of breathing', async ({ page }) => {

@@ -1,114 +1,23 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  button,
+  cardNames,
+  cards,
+  choose,
+  listSize,
+  menuButton,
+  open,
+  panel,
+  search,
+  seed,
+  sheet,
+  storedNames,
+  tab,
+  tile,
+} from './support/home';
 
 // The home screen as a user meets it, on a phone with touch: the built app, its own store.
-
-interface StoredPreset {
-  id: string;
-  name: string;
-  favorite?: boolean;
-  inhale?: number;
-  hold?: number;
-  exhale?: number;
-  pause?: number;
-  count?: number;
-}
-
-const builtInIds = [
-  'manifest',
-  'reverse-flow',
-  'sahita-12',
-  'sahita-16',
-  'sahita-20',
-  'anulom-vilom-142',
-  'nadi-shodhana',
-  'sama-vritti',
-  'visama-vritti',
-  'ujjayi',
-  'surya-bhedana',
-  'chandra-bhedana',
-  'sitali',
-  'sitkari',
-  'bhramari',
-  'dirga',
-  'kapalabhati',
-  'bhastrika',
-  '4-7-8',
-  'coherent',
-  'triangle',
-  'calming-4462',
-  'power-rounds',
-  'heart-coherence',
-  'sankalpa',
-  '3-6-9',
-];
-
-/** Keeps `presets` in the app's store before it starts, as if every built-in had been offered before. */
-async function seed(page: Page, presets: StoredPreset[]) {
-  const stored = JSON.stringify(
-    presets.map(({ id, name, favorite, inhale = 4, hold = 4, exhale = 4, pause = 4, count = 4 }) => ({
-      id,
-      ...(favorite ? { favorite: true } : {}),
-      name,
-      inhale,
-      inhaleThrough: 'nose',
-      hold,
-      exhale,
-      exhaleThrough: 'mouth',
-      pause,
-      count,
-    })),
-  );
-  await page.addInitScript(
-    ([list, offered]) => {
-      // Only before the first start: a reload finds what the app stored itself.
-      if (localStorage.getItem('prefs:velto_breathwork.offered') !== null) return;
-      localStorage.setItem('prefs:velto_breathwork.presets', `s:${list}`);
-      localStorage.setItem('prefs:velto_breathwork.offered', `l:${offered}`);
-      localStorage.setItem('prefs:velto_breathwork.default_favorites', 'b:true');
-    },
-    [stored, JSON.stringify(builtInIds)] as const,
-  );
-}
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-const cards = (page: Page, tabName: string) => panel(page, tabName).getByRole('listitem');
-const cardNames = (page: Page, tabName: string) =>
-  cards(page, tabName).evaluateAll((items) =>
-    items.map((item) => item.querySelector('button span span')?.textContent ?? ''),
-  );
-const listSize = (page: Page, tabName: string) =>
-  cards(page, tabName)
-    .first()
-    .getAttribute('aria-setsize')
-    .then((n) => Number(n));
-const search = (page: Page) => page.getByRole('searchbox', { name: 'Search exercises' });
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const menuButton = (page: Page, tabName: string, preset: string) =>
-  button(panel(page, tabName), `Edit, copy, share or delete ${preset}`);
-const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
-const tile = (page: Page, sheetTitle: string, title: string) =>
-  sheet(page, sheetTitle).getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
-const storedNames = (page: Page) =>
-  page.evaluate(() => {
-    const text = localStorage.getItem('prefs:velto_breathwork.presets') ?? 's:[]';
-    return (JSON.parse(text.slice(2)) as { name: string }[]).map((p) => p.name);
-  });
-
-/** A tap on a phone, a click on the desktop. */
-const press = (target: Locator) => (test.info().project.use.hasTouch ? target.tap() : target.click());
-
-async function open(page: Page) {
-  await page.goto('/');
-  await expect(tab(page, 'Favorites')).toHaveAttribute('aria-selected', 'true');
-}
-
-async function choose(page: Page, name: string) {
-  await press(tab(page, name));
-  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-  await expect(panel(page, name)).toBeInViewport({ ratio: 0.99 });
-}
 
 test('first start: two favourites, Customs empty with its button, All with the 26 @dark @desktop', async ({
   page,
@@ -155,6 +64,29 @@ test('starring a built-in moves nothing between Customs and All', async ({ page 
   expect(await cardNames(page, 'Favorites')).toEqual(['Manifest', 'Reverse Flow', third]);
   await page.reload();
   await expect(cards(page, 'Favorites')).toHaveCount(3);
+});
+
+test('editing a built-in’s seconds moves it into Customs, and a new preset joins it there', async ({
+  page,
+}) => {
+  await open(page);
+  await choose(page, 'All');
+  const third = (await cardNames(page, 'All'))[2]!;
+  await menuButton(page, 'All', third).tap();
+  await tile(page, third, 'Edit').tap();
+  await expect(page.getByRole('heading', { name: 'Edit preset' })).toBeVisible();
+  await button(page, 'More inhale seconds').tap();
+  await button(page, 'Save the preset').tap();
+  await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+  await choose(page, 'Customs');
+  await expect.poll(() => cardNames(page, 'Customs')).toEqual([third]);
+  expect(await listSize(page, 'All')).toBe(26);
+
+  await button(page, 'New').tap();
+  await expect(page.getByRole('heading', { name: 'New preset' })).toBeVisible();
+  await button(page, 'Save the preset').tap();
+  await expect.poll(() => cardNames(page, 'Customs')).toEqual([third, 'My breath']);
+  expect(await listSize(page, 'All')).toBe(27);
 });
 
 test('zzz finds nothing and offers no button; clearing brings the list back', async ({ page }) => {
