@@ -126,6 +126,8 @@ test('with no presets the two "all" items are faded and cannot be tapped', async
   await button(page, 'New, import, share all, save all').tap();
   const title = 'Velto Suite Breathwork';
   await expect(sheet(page, title)).toBeVisible();
+  // A forced tap skips the wait for the sheet to stop moving: let it come to rest first.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   for (const item of ['Share all exercises', 'Save all exercises as a file']) {
     await expect(tile(page, title, item)).toBeDisabled();
     await expect(tile(page, title, item)).toHaveCSS('opacity', '0.45');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Icon } from '../../kit';
 import { Tooltip, useListenable, useMounted } from '../../platform';
 import { BreathWidth } from '../graphics';
@@ -45,10 +45,19 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
 
   const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
 
-  const lists = useMemo(
-    () => topTabs.map((tab) => shownPresets(tab.key, presets, search)),
-    [presets, search],
+  // A keystroke redraws the tab in view at once; the two beside it follow when there is time.
+  const besideSearch = useDeferredValue(search);
+  const searchOf = (index: number) => (index === selected ? search : besideSearch);
+  const shown = useMemo(
+    () =>
+      topTabs.map((tab) => ({ search: besideSearch, presets: shownPresets(tab.key, presets, besideSearch) })),
+    [presets, besideSearch],
   );
+  const listOf = (index: number) => {
+    const text = searchOf(index);
+    const known = shown[index]!;
+    return known.search === text ? known.presets : shownPresets(topTabs[index]!.key, presets, text);
+  };
 
   // The tab under the pager's middle is the chosen one, so the pill follows a swipe as it goes.
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -98,7 +107,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
               aria-labelledby={tabId(tab.key)}
               inert={index !== selected}
             >
-              <TabPage tab={tab} presets={lists[index]!} search={search} actions={actions} />
+              <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />
             </section>
           ))}
         </div>
