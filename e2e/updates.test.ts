@@ -61,7 +61,11 @@ test('a new version waits while the app runs and takes over at the next start', 
 
   server.serve(version(2));
   await lookForUpdate(running);
-  // Found and downloaded, but the running app is left alone: no reload, still the first version.
+  // Found and downloaded, and the user is told; the running app is left alone: no reload, still the
+  // first version.
+  await expect(
+    running.getByText('A new version is ready. It starts next time you open the app.'),
+  ).toBeVisible();
   await expect(home(running)).toBeVisible();
   expect(await running.evaluate(() => (window as unknown as { startedAs?: string }).startedAs)).toBe('v1');
   await expect(versionMark(running)).toHaveCount(0);
@@ -82,4 +86,5 @@ test('a reload with a new version waiting restarts on it at once', async ({ page
   await page.reload();
   await expect(versionMark(page)).toHaveAttribute('content', '2');
   await expect(home(page)).toBeVisible();
+  await expect(page.getByText('A new version is ready', { exact: false })).toHaveCount(0);
 });
