@@ -36,7 +36,8 @@ class WorkerTwin implements UpdateWorker {
   }
 }
 
-function setUp({ onlyHome = true } = {}) {
+function setUp(options = { onlyHome: true }) {
+  const state = { ...options };
   const worker = new WorkerTwin();
   const visibility = new VisibilityTwin();
   let clock = 0;
@@ -44,14 +45,14 @@ function setUp({ onlyHome = true } = {}) {
   const updates = new AppUpdates({
     worker,
     onUpdateReady: () => seen.announced++,
-    mayRestartNow: () => onlyHome,
+    mayRestartNow: () => state.onlyHome,
     reload: () => seen.reloads++,
     lifecycle: new AppLifecycle(visibility),
     now: () => clock,
     checkEveryMs: 1000,
   });
   const advance = (ms: number) => (clock += ms);
-  return { worker, visibility, updates, seen, advance };
+  return { worker, visibility, updates, seen, advance, state };
 }
 
 describe('a new version found while the app runs', () => {
@@ -79,6 +80,15 @@ describe('a version that was already waiting when the app starts', () => {
     worker.controlling();
     expect(seen).toEqual({ announced: 0, reloads: 1 });
     expect(debugLines()).toContain('updates: starting the version that was waiting');
+  });
+
+  it('does not restart when the user opened something while it was taking over: it is announced', async () => {
+    const { worker, updates, seen, state } = setUp({ onlyHome: true });
+    await updates.start();
+    worker.waiting(true);
+    state.onlyHome = false;
+    worker.controlling();
+    expect(seen).toEqual({ announced: 1, reloads: 0 });
   });
 
   it('waits and is announced when something besides the home screen is already open', async () => {

@@ -64,9 +64,7 @@ export class AppUpdates {
     const { worker } = this.options;
     worker.addEventListener('waiting', (event) => this._waiting(event));
     // Only the page that asked the new version to take over restarts; other open pages keep running.
-    worker.addEventListener('controlling', () => {
-      if (this._restarting) this._reload();
-    });
+    worker.addEventListener('controlling', () => this._controlling());
     try {
       await worker.register();
     } catch (error) {
@@ -86,6 +84,22 @@ export class AppUpdates {
       this.options.worker.messageSkipWaiting();
       return;
     }
+    this._announce();
+  }
+
+  private _controlling(): void {
+    if (!this._restarting) return;
+    this._restarting = false;
+    if (this._mayRestartNow()) {
+      this._reload();
+      return;
+    }
+    // The user opened something while the new version was taking over: it runs on, and the restart
+    // waits for the next start.
+    this._announce();
+  }
+
+  private _announce(): void {
     if (this._announced) return;
     this._announced = true;
     debugLog('updates: a new version is ready for the next start');
