@@ -12,8 +12,9 @@ import { build, preview } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
 
 // What "the home screen shows" means: the first element matching this selector is in the page.
-// Change it here when the home screen changes.
-const homeSelector = 'main.velto-placeholder-home h1';
+// The first preset card of the home screen's list, or the placeholder's title before the home
+// screen lands. Change it here when the home screen changes.
+const homeSelector = '[role="list"] [role="listitem"], main.velto-placeholder-home h1';
 const runs = 7;
 const cpuSlowdown = 4;
 const goals = { kb: 150, ms: 1000 };
@@ -44,9 +45,10 @@ async function load() {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript((selector) => {
+    // Shown means painted: a task posted from the next frame runs once that frame is on screen.
     const seen = () => {
       if (!document.querySelector(selector)) return false;
-      window.__homeShownAt = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (window.__homeShownAt = performance.now())));
       return true;
     };
     new MutationObserver((_, observer) => {

@@ -129,6 +129,10 @@ export async function startAppUpdates(onUpdateReady: () => void): Promise<boolea
     debugLog('updates: no offline copy: this browser has no service workers here');
     return false;
   }
+  // The first load is the app's alone: the worker and its helper come after the page has loaded.
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
+  }
   const { Workbox } = await import('workbox-window');
   const base = import.meta.env.BASE_URL;
   return new AppUpdates({ worker: new Workbox(`${base}sw.js`, { scope: base }), onUpdateReady }).start();
