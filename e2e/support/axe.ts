@@ -14,19 +14,24 @@ export interface AxeViolation {
 }
 
 /**
+ * Puts axe-core into the page (once), as `window.axe`. The built app's Content Security Policy
+ * refuses inline scripts, and page.addScriptTag adds one, so axe is evaluated through the DevTools
+ * protocol instead, which the policy does not govern.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window)) return;
+  await page.evaluate(await (axeSource ??= readFile(axePath, 'utf8')));
+}
+
+/**
  * Runs axe-core on what the page shows now and answers the serious and critical violations
  * (`include` narrows the check to one part of the page, for example a dialog).
- *
- * The built app's Content Security Policy refuses inline scripts, and page.addScriptTag adds one,
- * so axe is evaluated through the DevTools protocol instead, which the policy does not govern.
  */
 export async function seriousAccessibilityViolations(
   page: Page,
   { include }: { include?: string } = {},
 ): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.evaluate(await (axeSource ??= readFile(axePath, 'utf8')));
-  }
+  await injectAxe(page);
   return page.evaluate(async (context) => {
     type Result = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: Result[] }> } })
