@@ -20,5 +20,7 @@ export * from './mounted';
 export * from './wakeLock';
 export * from './haptics';
 export * from './systemBars';
+export * from './shareSheet';
+export * from './fileChooser';
 export * from './storagePersistence';
 export * from './appUpdates';
