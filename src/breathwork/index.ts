@@ -1,2 +1,4 @@
 export * from './model';
 export * from './store';
+export * from './graphics';
+export * from './editor';
