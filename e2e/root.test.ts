@@ -1,7 +1,5 @@
-import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { seriousAccessibilityViolations } from './support/axe';
 
 // The surfaces of the two schemes, as the build makes them from the seed colour.
 const surface = { light: 'rgb(251, 248, 255)', dark: 'rgb(19, 19, 24)' };
@@ -18,15 +16,8 @@ const fontSize = (page: Page, selector: string) =>
 // The home screen's blue (the inhale's colour, 0xFF1E88E5) under white labels and as the colour of
 // the small summary lines is the design's own and falls short of the 4.5 : 1 contrast that small
 // text asks for (3.7 : 1 and 3.3 : 1), so contrast is left out here until the design settles it.
-async function accessibilityViolations(page: Page) {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    type Axe = { run(options: object): Promise<{ violations: { id: string }[] }> };
-    const axe = (window as unknown as { axe: Axe }).axe;
-    const options = { rules: { 'color-contrast': { enabled: false } } };
-    return (await axe.run(options)).violations.map((v) => v.id);
-  });
-}
+const violationsBesideContrast = async (page: Page) =>
+  (await seriousAccessibilityViolations(page)).filter((v) => v.id !== 'color-contrast');
 
 // Runs in the light phone project and again in the dark one.
 test('the built app opens with its title in the system’s light or dark scheme @dark', async ({ page }) => {
@@ -47,7 +38,7 @@ test('the built app opens with its title in the system’s light or dark scheme 
   // The home screen's text: the search field's and the tabs' labels.
   expect(await fontSize(page, 'input[type="search"]')).toBe('16px');
   expect(await fontSize(page, '[role="tab"]')).toBe('12px');
-  expect(await accessibilityViolations(page)).toEqual([]);
+  expect(await violationsBesideContrast(page)).toEqual([]);
 });
 
 test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {
