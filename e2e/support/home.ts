@@ -129,3 +129,9 @@ export async function choose(page: Page, name: string) {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
   await expect(panel(page, name)).toBeInViewport({ ratio: 0.99 });
 }
+
+/** Taps the card of `preset` in a tab, away from its star and menu: it runs the preset. */
+export async function runFromCard(page: Page, tabName: string, preset: string) {
+  const card = cards(page, tabName).filter({ has: page.getByText(preset, { exact: true }) });
+  await press(card.getByRole('button').first());
+}
