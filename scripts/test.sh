@@ -16,6 +16,6 @@ npx vitest run --project node
 echo "== browser tests"
 npx vitest run --project browser
 echo "== build"
-npx vite build --logLevel warn
+E2E_PAGES=1 npx vite build --logLevel warn
 echo "== end-to-end tests"
 npx playwright test

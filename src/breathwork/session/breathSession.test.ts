@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BreathPreset, BreathWay } from '../model';
 import { BreathSession } from './breathSession';
 import type { SessionServices, SessionStopwatch, SessionTicker } from './breathSession';
+import { noRecording } from './sessionRecording';
 import type { SessionRecording } from './sessionRecording';
 
 // A hand-driven clock: stopwatches read it, and each frame of the ticker is one call of frame().
@@ -34,7 +35,7 @@ class Rig {
       get isRunning() {
         return startedAt !== null;
       },
-      get elapsedMilliseconds() {
+      get elapsedMs() {
         return banked + (startedAt === null ? 0 : now() - startedAt);
       },
       start() {
@@ -98,6 +99,7 @@ class Rig {
 }
 
 const inOut = new BreathPreset({ name: 'In and out', inhale: 40, hold: 0, exhale: 40, pause: 0, count: 2 });
+const recordingWith = (parts: Partial<SessionRecording>): SessionRecording => ({ ...noRecording, ...parts });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let rig: Rig;
@@ -232,15 +234,12 @@ describe('taps and presses', () => {
   it('a second tap while the start is being prepared is ignored', async () => {
     let asked = 0;
     let answer: (go: boolean) => void = () => {};
-    const recording: SessionRecording = {
-      recordingNow: false,
+    const recording = recordingWith({
       prepare: () => {
         asked++;
         return new Promise((r) => (answer = r));
       },
-      finish: async () => {},
-      dispose: () => {},
-    };
+    });
     const s = open(inOut, recording);
     const first = s.tap();
     expect(s.frame).toMatchObject({ preparing: true, settled: false, phase: 'idle' });
@@ -255,7 +254,7 @@ describe('taps and presses', () => {
     ['answers no', async () => false, 'idle'],
     ['fails', async () => Promise.reject(new Error('no camera')), 'idle'],
   ])('when the preparation %s the session does not start', async (_, prepare, phase) => {
-    const s = open(inOut, { recordingNow: false, prepare, finish: async () => {}, dispose: () => {} });
+    const s = open(inOut, recordingWith({ prepare }));
     await s.tap().catch(() => {});
     expect(s.frame).toMatchObject({ phase, preparing: false, settled: true });
     expect(rig.calls).toEqual([]);
@@ -264,7 +263,7 @@ describe('taps and presses', () => {
   it('does not count down when the screen closed while the start was prepared', async () => {
     let answer: (go: boolean) => void = () => {};
     const prepare = () => new Promise<boolean>((r) => (answer = r));
-    const s = open(inOut, { recordingNow: false, prepare, finish: async () => {}, dispose: () => {} });
+    const s = open(inOut, recordingWith({ prepare }));
     const tap = s.tap();
     s.close();
     answer(true);
@@ -417,18 +416,6 @@ describe('frames and the clock', () => {
     expect(rig.tickerActive).toBe(false);
   });
 
-  it('takes the wake lock again when the page shows during a session, not after it', async () => {
-    const s = open();
-    s.resumed();
-    expect(rig.calls).toEqual([]);
-    await startAndCountDown(s);
-    s.resumed();
-    expect(rig.calls).toEqual(['wake on', 'wake on', 'wake on']);
-    rig.run(17_000);
-    s.resumed();
-    expect(rig.calls).toEqual(['wake on', 'wake on', 'wake on', 'wake off']);
-  });
-
   it('runs on when the wake lock and the vibration are refused', async () => {
     rig.failDevices = true;
     const s = open();
@@ -445,12 +432,7 @@ describe('frames and the clock', () => {
 describe('closing and Back', () => {
   it('closing mid-session stops the ticker, the clock and the wake lock, and cleans up the recording', async () => {
     let disposed = 0;
-    const s = open(inOut, {
-      recordingNow: false,
-      prepare: async () => true,
-      finish: async () => {},
-      dispose: () => disposed++,
-    });
+    const s = open(inOut, recordingWith({ dispose: () => disposed++ }));
     await startAndCountDown(s);
     rig.run(2000);
     s.close();
@@ -469,15 +451,13 @@ describe('closing and Back', () => {
   it('Back while recording finishes the session and waits for the recording first', async () => {
     const steps: string[] = [];
     let finished: () => void = () => {};
-    const recording = {
+    const recording = recordingWith({
       recordingNow: true,
-      prepare: async () => true,
       finish: () => {
         steps.push('finish');
         return new Promise<void>((r) => (finished = r));
       },
-      dispose: () => {},
-    };
+    });
     const s = open(inOut, recording);
     await startAndCountDown(s);
     const back = s.willClose();
@@ -495,15 +475,15 @@ describe('closing and Back', () => {
 
   it('hands over to the recording when the session reaches done, without waiting', async () => {
     let finishing = 0;
-    const s = open(inOut, {
-      recordingNow: false,
-      prepare: async () => true,
-      finish: () => {
-        finishing++;
-        return new Promise<void>(() => {});
-      },
-      dispose: () => {},
-    });
+    const s = open(
+      inOut,
+      recordingWith({
+        finish: () => {
+          finishing++;
+          return new Promise<void>(() => {});
+        },
+      }),
+    );
     await startAndCountDown(s);
     rig.run(16_100);
     expect(s.frame.phase).toBe('done');

@@ -20,7 +20,7 @@ import {
 /** A stopwatch as the session reads it. */
 export interface SessionStopwatch {
   readonly isRunning: boolean;
-  readonly elapsedMilliseconds: number;
+  readonly elapsedMs: number;
   start(): void;
   stop(): void;
   reset(): void;
@@ -172,7 +172,7 @@ export class BreathSession extends ChangeNotifier {
   tick(): void {
     if (this._closed) return;
     if (this._countdownTimer.isRunning) {
-      if (Math.trunc(this._countdownTimer.elapsedMilliseconds / 1000) < countdownSeconds) {
+      if (Math.trunc(this._countdownTimer.elapsedMs / 1000) < countdownSeconds) {
         this._changed();
         return;
       }
@@ -187,14 +187,14 @@ export class BreathSession extends ChangeNotifier {
       this._wakeLock(true);
       return;
     }
-    if (this._holdTimer.isRunning && this._holdTimer.elapsedMilliseconds >= holdToRestartMs) {
+    if (this._holdTimer.isRunning && this._holdTimer.elapsedMs >= holdToRestartMs) {
       this._letGo();
       void this._quietly(() => this._services.haptics.mediumImpact());
       this._beginCountdown();
       return;
     }
     if (!this._clock.isRunning) return;
-    const m = this.preset.momentAt(this._clock.elapsedMilliseconds);
+    const m = this.preset.momentAt(this._clock.elapsedMs);
     if (m.done) {
       this._finish();
       void this._quietly(() => this._recording.finish());
@@ -216,13 +216,13 @@ export class BreathSession extends ChangeNotifier {
     return this._isShown() && !this._closed;
   }
 
-  /** The page became visible again: browsers drop the wake lock while hidden. */
-  resumed(): void {
-    if (this._closed) return;
-    if (this._clock.isRunning || this._countdownTimer.isRunning) this._wakeLock(true);
+  /** The screen is shown: the recording starts listening to its choices. */
+  open(): void {
+    this._closed = false;
+    this._recording.open();
   }
 
-  /** The screen closes. */
+  /** The screen closes: nothing keeps running and the screen may dim again. */
   close(): void {
     if (this._closed) return;
     this._closed = true;
@@ -233,7 +233,6 @@ export class BreathSession extends ChangeNotifier {
     this._holdTimer.stop();
     this._wakeLock(false);
     this._recording.dispose();
-    this.dispose();
   }
 
   private _beginCountdown(): void {
@@ -297,8 +296,8 @@ export class BreathSession extends ChangeNotifier {
     const moment = this._now;
     const clockRunning = this._clock.isRunning;
     const countdownRunning = this._countdownTimer.isRunning;
-    const hold = holdProgress(this._holdTimer.isRunning, this._holdTimer.elapsedMilliseconds);
-    const clockMs = this._clock.elapsedMilliseconds;
+    const hold = holdProgress(this._holdTimer.isRunning, this._holdTimer.elapsedMs);
+    const clockMs = this._clock.elapsedMs;
     const phase: SessionPhase = countdownRunning
       ? 'countdown'
       : clockRunning
@@ -312,7 +311,7 @@ export class BreathSession extends ChangeNotifier {
       phase,
       moment,
       started: this._started,
-      countdown: countdownNumber(countdownRunning, this._countdownTimer.elapsedMilliseconds),
+      countdown: countdownNumber(countdownRunning, this._countdownTimer.elapsedMs),
       hold,
       status: statusLine({ hold, countdownRunning, clockRunning, moment }),
       statusStrong: hold > 0,

@@ -13,7 +13,9 @@ export interface SessionRecording {
   prepare(): Promise<boolean>;
   /** Started when the session reaches done (not awaited) and on Back while recording (awaited). */
   finish(): Promise<void>;
-  /** The screen closes. */
+  /** The screen opens: listen to the recording choice and load it. */
+  open(): void;
+  /** The screen closes: stop listening, stop a running capture, close the camera. */
   dispose(): void;
 }
 
@@ -22,5 +24,6 @@ export const noRecording: SessionRecording = Object.freeze({
   recordingNow: false,
   prepare: async () => true,
   finish: async () => {},
+  open: () => {},
   dispose: () => {},
 });

@@ -1,0 +1,220 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import { VeltoAppBar } from '../../kit';
+import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
+import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
+import { cssColor } from '../model';
+import type { BreathPreset } from '../model';
+import { BreathSession, browserSessionServices } from './breathSession';
+import type { SessionFrame, SessionServices } from './breathSession';
+import type { SessionRecording } from './sessionRecording';
+import styles from './BreathSessionPage.module.css';
+
+export interface BreathSessionPageProps {
+  /** The exercise to run. */
+  preset: BreathPreset;
+  /** The recording controls, when a recording may be made; none by default. */
+  recording?: SessionRecording;
+  /** The clocks and device services; the browser's unless a test gives twins. */
+  services?: SessionServices;
+}
+
+/** Opens the session screen for `preset`; it gives no result. */
+export function openBreathSession(preset: BreathPreset, navigator = AppNavigator.instance): Promise<void> {
+  return navigator
+    .push<never>(
+      new PageRoute<never>({
+        builder: () => <BreathSessionPage preset={preset} />,
+        settings: { name: 'session', arguments: preset },
+      }),
+    )
+    .then(() => {});
+}
+
+/**
+ * The session screen: tap the circle, get ready for three seconds, then breathe with it until
+ * "DONE". Holding the circle for five seconds starts again.
+ */
+export function BreathSessionPage({ preset, recording, services }: BreathSessionPageProps) {
+  const isMounted = useMounted();
+  const [session] = useState(
+    () => new BreathSession({ preset, recording, services: services ?? browserSessionServices(), isShown: isMounted }),
+  );
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+  useWillPop(() => session.willClose());
+
+  const frame = useListenable(session, () => session.frame);
+  const appBar = useMemo(() => <VeltoAppBar title={preset.name} />, [preset.name]);
+
+  return (
+    <div className={styles.page} data-session-phase={frame.phase}>
+      {appBar}
+      <div className={styles.body}>
+        <div className={`${styles.scroll} velto-scroll`}>
+          <BreathWidth>
+            <div className={styles.column}>
+              <StatusLine text={frame.status} strong={frame.statusStrong} />
+              {/* While recording: the recording banner goes here. */}
+              <CountLine text={frame.count} color={frame.color} />
+              <Guidance text={frame.guidance} />
+              <CircleButton session={session} label={frame.circleLabel}>
+                <BreathCircle
+                  moment={frame.moment}
+                  started={frame.started}
+                  hold={frame.hold}
+                  countdown={frame.countdown}
+                />
+              </CircleButton>
+              {/* While settled and not recording: the recording card goes here. */}
+              {frame.showAbout && <About text={preset.about} />}
+              <Key preset={preset} frame={frame} />
+              <Progress value={frame.progress} color={frame.color} />
+              <BottomRow breaths={frame.breaths} timeLeft={frame.timeLeft} />
+            </div>
+          </BreathWidth>
+        </div>
+        {/* When a recording kind is chosen: the face bubble goes here, over the column. */}
+      </div>
+    </div>
+  );
+}
+
+const StatusLine = memo(function StatusLine({ text, strong }: { text: string; strong: boolean }) {
+  return (
+    <div className={styles.status} role="status" data-testid="session-status">
+      <span className={strong ? styles.strong : undefined}>{text}</span>
+    </div>
+  );
+});
+
+/** The count, scaled down (never up) to fit its box. */
+const CountLine = memo(function CountLine({ text, color }: { text: string; color: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const scale = Math.min(1, outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight);
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    // The box's width and the text size can change under the same text.
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <div ref={box} className={styles.count} data-testid="session-count">
+      <span ref={line} className={styles.countText} style={{ color: cssColor(color) }}>
+        {text}
+      </span>
+    </div>
+  );
+});
+
+const Guidance = memo(function Guidance({ text }: { text: string }) {
+  return (
+    <div className={styles.guidance} data-testid="session-guidance">
+      <p>{text}</p>
+    </div>
+  );
+});
+
+/**
+ * The circle's touch handling: a tap starts, and a finger held down while the clock runs
+ * restarts after five seconds. Enter and Space tap it; holding Space holds it.
+ */
+const CircleButton = memo(function CircleButton({
+  session,
+  label,
+  children,
+}: {
+  session: BreathSession;
+  label: string;
+  children: ReactNode;
+}) {
+  const handlers = useMemo(() => {
+    const tap = () => {
+      void session.tap();
+    };
+    return {
+      onClick: tap,
+      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+        if (!e.isPrimary) return;
+        // Keep hearing the finger when it slides off the circle.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        session.pointerDown();
+      },
+      onPointerUp: () => session.pointerUp(),
+      onPointerCancel: () => session.pointerUp(),
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+      onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+        if (e.repeat) return;
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          tap();
+        } else if (e.key === ' ') {
+          e.preventDefault();
+          session.pointerDown();
+        }
+      },
+      onKeyUp: (e: KeyboardEvent<HTMLDivElement>) => {
+        if (e.key !== ' ') return;
+        e.preventDefault();
+        session.pointerUp();
+        tap();
+      },
+    };
+  }, [session]);
+  return (
+    <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers}>
+      {children}
+    </div>
+  );
+});
+
+const About = memo(function About({ text }: { text: string }) {
+  return <p className={styles.about}>{text}</p>;
+});
+
+function Key({ preset, frame }: { preset: BreathPreset; frame: SessionFrame }) {
+  return <MemoKey preset={preset} stage={frame.keyStage} closing={frame.closing} />;
+}
+
+const MemoKey = memo(function MemoKey(props: Parameters<typeof BreathKey>[0]) {
+  return (
+    <div className={styles.key}>
+      <BreathKey {...props} />
+    </div>
+  );
+});
+
+const Progress = memo(function Progress({ value, color }: { value: number; color: number }) {
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-label="Breaths done"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+    >
+      <div className={styles.bar} style={{ transform: `scaleX(${value})`, background: cssColor(color) }} />
+    </div>
+  );
+});
+
+const BottomRow = memo(function BottomRow({ breaths, timeLeft }: { breaths: string; timeLeft: string }) {
+  return (
+    <div className={styles.bottom}>
+      <span data-testid="session-breaths">{breaths}</span>
+      <span data-testid="session-left">{timeLeft}</span>
+    </div>
+  );
+});
