@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, quietFlags, fakeMediaFlags } from './scripts/chromium.mjs';
 
-const launchOptions = { executablePath: findChromium(), args: [...quietFlags, ...fakeMediaFlags] };
+// Headless Chromium hides scrollbars unless told not to; the kit's are part of the look.
+const launchOptions = {
+  executablePath: findChromium(),
+  args: [...quietFlags, ...fakeMediaFlags],
+  ignoreDefaultArgs: ['--hide-scrollbars'],
+};
 
 // A phone of about 412 × 915 CSS pixels with touch is the default; the desktop and dark projects
 // run only the flows tagged for them.

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { veltoTheme } from './scripts/themePlugin.mjs';
 
 // Pages that only the end-to-end tests open, built in only when E2E_PAGES=1 (scripts/test.sh).
 const e2ePages =
@@ -14,7 +15,7 @@ const e2ePages =
     : {};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), veltoTheme()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { veltoTheme } from './scripts/themePlugin.mjs';
 import { findChromium, quietFlags, fakeMediaFlags } from './scripts/chromium.mjs';
 
 // Browser tests are started only when asked for, so Node tests run without a Chromium.
 const wantsBrowser = process.argv.some((a) => a === 'browser' || a.includes('browser'));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), veltoTheme()],
   test: {
     projects: [
       {
@@ -32,7 +33,12 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({
               launchOptions: wantsBrowser
-                ? { executablePath: findChromium(), args: [...quietFlags, ...fakeMediaFlags] }
+                ? {
+                    executablePath: findChromium(),
+                    args: [...quietFlags, ...fakeMediaFlags],
+                    // Headless Chromium hides scrollbars unless told not to; the kit's are part of the look.
+                    ignoreDefaultArgs: ['--hide-scrollbars'],
+                  }
                 : {},
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],

@@ -1,7 +1,50 @@
-import { expect, test } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the built app opens with its title', async ({ page }) => {
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// The surfaces of the two schemes, as the build makes them from the seed colour.
+const surface = { light: 'rgb(251, 248, 255)', dark: 'rgb(19, 19, 24)' };
+const onSurface = { light: 'rgb(27, 27, 33)', dark: 'rgb(228, 225, 233)' };
+const themeColor = { light: '#fbf8ff', dark: '#131318' };
+
+const heading = (page: Page) => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
+const fontSize = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => getComputedStyle(el).fontSize);
+
+async function accessibilityViolations(page: Page) {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string }[] }> } }).axe;
+    return (await axe.run()).violations.map((v) => v.id);
+  });
+}
+
+// Runs in the light phone project and again in the dark one.
+test('the built app opens with its title in the system’s light or dark scheme @dark', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Velto Suite Breathwork');
-  await expect(page.getByRole('heading', { name: 'Velto Suite Breathwork' })).toBeVisible();
+  await expect(heading(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  const scheme = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  expect(scheme).toBe(test.info().project.use.colorScheme);
+  await expect(page.locator('body')).toHaveCSS('background-color', surface[scheme]);
+  await expect(heading(page)).toHaveCSS('color', onSurface[scheme]);
+  await expect(page.locator(`meta[name="theme-color"][media*="${scheme}"]`)).toHaveAttribute(
+    'content',
+    themeColor[scheme],
+  );
+  expect(await fontSize(page, 'h1')).toBe('24px');
+  expect(await accessibilityViolations(page)).toEqual([]);
+});
+
+test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('prefs:velto_ui.text_size', JSON.stringify({ t: 'string', v: 'largest' }));
+  });
+  await page.goto('/');
+  await expect(heading(page)).toHaveCSS('font-size', `${24 * 1.7}px`);
+  expect(await fontSize(page, 'p')).toBe(`${16 * 1.7}px`);
 });

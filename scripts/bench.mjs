@@ -1,7 +1,7 @@
 // Runs every benchmark and prints its figures: the Node benchmarks through Vitest's bench mode,
 // then each browser benchmark script in bench/browser (they drive Debian's Chromium).
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const only = process.argv.slice(2);
@@ -15,7 +15,8 @@ if (only.length === 0 || only.includes('node')) {
   failed += run('npx', ['vitest', 'bench', '--run', '--project', 'node']) ? 1 : 0;
 }
 const browserDir = join('bench', 'browser');
-for (const file of readdirSync(browserDir)
+// No browser benchmark yet is no failure.
+for (const file of (existsSync(browserDir) ? readdirSync(browserDir) : [])
   .filter((f) => f.endsWith('.mjs'))
   .sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;

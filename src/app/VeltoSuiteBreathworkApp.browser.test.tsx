@@ -1,8 +1,82 @@
-import { expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { Root } from 'react-dom/client';
+import { TextSize, textSizeKey } from '../kit';
+import { browserStorage, debugLines, TypedPreferences, type ServiceRegistration } from '../platform';
+import { startApp } from './startApp';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 
-it('shows the app title', async () => {
+const store = new TypedPreferences(browserStorage());
+const title = () => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
+
+it('shows the title on the page and as the document’s, in US English', async () => {
   const screen = await render(<VeltoSuiteBreathworkApp />);
   await expect.element(screen.getByRole('heading', { name: 'Velto Suite Breathwork' })).toBeVisible();
+  expect(document.title).toBe('Velto Suite Breathwork');
+  expect(document.documentElement.lang).toBe('en-US');
+});
+
+describe('the start', () => {
+  let root: Root | undefined;
+  let container: HTMLElement | undefined;
+
+  async function start(services?: readonly ServiceRegistration[]) {
+    container = document.createElement('div');
+    document.body.append(container);
+    root = await startApp(container, services);
+  }
+
+  afterEach(async () => {
+    root?.unmount();
+    container?.remove();
+    await store.remove(textSizeKey);
+    TextSize.current.value = TextSize.standard;
+    await cdp().send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+  });
+
+  it('with "largest" stored, draws text on the page and on popups at the browser’s size × 1.7', async () => {
+    await cdp().send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } });
+    await store.setString(textSizeKey, 'largest');
+    await start();
+    await expect.element(title()).toBeVisible();
+    const heading = title().element();
+    const line = container!.querySelector('p')!;
+    await expect.poll(() => getComputedStyle(heading).fontSize).toBe(`${24 * 1.25 * 1.7}px`);
+    expect(getComputedStyle(line).fontSize).toBe(`${16 * 1.25 * 1.7}px`);
+
+    const popup = await render(
+      <div role="dialog" className="velto-dialog">
+        <h2 className="velto-dialog-title">Delete it?</h2>
+        <p className="velto-dialog-content">It goes to the trash.</p>
+      </div>,
+    );
+    const popupTitle = popup.getByRole('heading', { name: 'Delete it?' }).element();
+    expect(getComputedStyle(popupTitle).fontSize).toBe(`${24 * 1.25 * 1.7}px`);
+    expect(getComputedStyle(popup.getByText('It goes to the trash.').element()).fontSize).toBe(
+      `${14 * 1.25 * 1.7}px`,
+    );
+  });
+
+  it('with nothing stored, stays at the standard size and writes nothing', async () => {
+    const before = store.keys();
+    await start();
+    await expect.element(title()).toBeVisible();
+    expect(TextSize.current.value).toBe(TextSize.standard);
+    expect(getComputedStyle(title().element()).fontSize).toBe('24px');
+    expect(store.keys()).toEqual(before);
+  });
+
+  it('still starts when a service fails to register, and logs the failure', async () => {
+    await start([
+      {
+        name: 'broken',
+        register: () => {
+          throw new Error('not here');
+        },
+      },
+    ]);
+    await expect.element(title()).toBeVisible();
+    expect(debugLines()).toContain('services: broken failed to register: not here');
+  });
 });

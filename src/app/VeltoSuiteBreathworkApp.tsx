@@ -1,10 +1,23 @@
-export const appTitle = 'Velto Suite Breathwork';
+import { useLayoutEffect } from 'react';
+import { wrap } from '../kit';
+import { PlaceholderHome } from './PlaceholderHome';
+import './app.css';
 
-/** The root view of the app. */
+export const appTitle = 'Velto Suite Breathwork';
+export const appLocale = 'en-US';
+
+function home() {
+  return <PlaceholderHome title={appTitle} />;
+}
+
+/**
+ * The root view: the title, the one locale, the theme (the kit's styles, chosen by the system's
+ * light or dark setting) and the home page inside the text-size wrapper. It holds no state.
+ */
 export function VeltoSuiteBreathworkApp() {
-  return (
-    <main>
-      <h1>{appTitle}</h1>
-    </main>
-  );
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+  return wrap(home());
 }

@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
+import { startApp } from './startApp';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<VeltoSuiteBreathworkApp />);
+const container = document.getElementById('root');
+if (container) void startApp(container);

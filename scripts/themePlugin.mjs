@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { runnerImport } from 'vite';
+
+/** The scheme CSS, imported once by the kit's theme. */
+export const themeCssId = 'virtual:velto-theme.css';
+/** The two schemes as numbers: `export default { light, dark }`. */
+export const themeSchemesId = 'virtual:velto-theme/schemes';
+
+const resolvedCssId = '\0velto-theme.css';
+const resolvedSchemesId = '\0velto-theme-schemes';
+
+/**
+ * Builds the theme's colours once per build or dev server, so the app starts with finished CSS
+ * (linked in the page's head, hence no flash of the wrong scheme) and carries no colour library.
+ * The colour library is loaded through Vite's module runner because its extensionless imports do
+ * not load in plain Node.
+ * @returns {import('vite').Plugin}
+ */
+export function veltoTheme() {
+  let root = process.cwd();
+  /** @type {Promise<{ css: string, light: Record<string, number>, dark: Record<string, number>, hex: (argb: number) => string }> | undefined} */
+  let generated;
+
+  const generate = () =>
+    (generated ??= (async () => {
+      /** @type {{ module: typeof import('../src/kit/theme/colorScheme') }} */
+      const { module } = await runnerImport(path.join(root, 'src/kit/theme/colorScheme.ts'), {
+        root,
+        logLevel: 'silent',
+        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+      });
+      const light = module.buildColorScheme(false);
+      const dark = module.buildColorScheme(true);
+      return { css: module.themeCss(light, dark), light, dark, hex: module.argbToHex };
+    })());
+
+  return {
+    name: 'velto-theme',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      if (id === themeCssId) return resolvedCssId;
+      if (id === themeSchemesId) return resolvedSchemesId;
+      return undefined;
+    },
+    async load(id) {
+      if (id === resolvedCssId) return (await generate()).css;
+      if (id === resolvedSchemesId) {
+        const { light, dark } = await generate();
+        return `export default ${JSON.stringify({ light, dark })};`;
+      }
+      return undefined;
+    },
+    async transformIndexHtml() {
+      // The browser's own bars (the status bar of an installed app) take the page's surface.
+      const { light, dark, hex } = await generate();
+      return [
+        { scheme: 'light', color: light.surface },
+        { scheme: 'dark', color: dark.surface },
+      ].map(({ scheme, color }) => ({
+        tag: 'meta',
+        attrs: { name: 'theme-color', media: `(prefers-color-scheme: ${scheme})`, content: hex(color) },
+        injectTo: 'head',
+      }));
+    },
+  };
+}

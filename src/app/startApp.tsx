@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { readStoredTextSize } from '../kit';
+import { registerServices, type ServiceRegistration } from '../platform';
+import { appServices } from './appServices';
+import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
+
+/**
+ * Starts the app in `container`: registers the platform services one after another, starts the
+ * stored-text-size read without waiting for it (the first frames may show the standard size) and
+ * shows the root view.
+ */
+export async function startApp(
+  container: Element,
+  services: readonly ServiceRegistration[] = appServices,
+): Promise<Root> {
+  await registerServices(services);
+  void readStoredTextSize();
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <VeltoSuiteBreathworkApp />
+    </StrictMode>,
+  );
+  return root;
+}
