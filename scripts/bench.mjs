@@ -15,7 +15,7 @@ if (only.length === 0 || only.includes('node')) {
   failed += run('npx', ['vitest', 'bench', '--run', '--project', 'node']) ? 1 : 0;
 }
 const browserDir = join('bench', 'browser');
-// No browser benchmark yet is no failure.
+// The folder may not exist yet: git keeps no empty folders.
 for (const file of (existsSync(browserDir) ? readdirSync(browserDir) : [])
   .filter((f) => f.endsWith('.mjs'))
   .sort()) {

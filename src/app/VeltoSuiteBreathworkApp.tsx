@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { wrap } from '../kit';
+import { AppNavigator, NavigatorView, OverlayView } from '../platform';
 import { PlaceholderHome } from './PlaceholderHome';
 import './app.css';
 
@@ -12,12 +13,18 @@ function home() {
 
 /**
  * The root view: the title, the one locale, the theme (the kit's styles, chosen by the system's
- * light or dark setting) and the home page inside the text-size wrapper. It holds no state.
+ * light or dark setting), the root navigator with the home page, and the overlay above it, each
+ * route's content inside the text-size wrapper. It holds no state.
  */
 export function VeltoSuiteBreathworkApp() {
   useLayoutEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
-  return wrap(home());
+  return (
+    <>
+      <NavigatorView navigator={AppNavigator.instance} home={home} homeSettings={{ name: '/' }} wrap={wrap} />
+      <OverlayView wrap={wrap} />
+    </>
+  );
 }

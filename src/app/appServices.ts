@@ -1,3 +1,4 @@
+import { registerHost } from '../host';
 import {
   browserStorage,
   setPreferencesOpener,
@@ -11,4 +12,6 @@ export const appServices: readonly ServiceRegistration[] = [
     name: 'preferences',
     register: () => setPreferencesOpener(async () => new TypedPreferences(browserStorage())),
   },
+  // The in-browser host answers the named channels the app's Android host would answer.
+  { name: 'host channels', register: () => void registerHost() },
 ];

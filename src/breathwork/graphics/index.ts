@@ -1,0 +1,11 @@
+export { BreathCircle, type BreathCircleProps } from './BreathCircle';
+export { _CirclePainter, type CirclePainterFields } from './circlePainter';
+export { circleRadius, momentColor } from './circleFigures';
+export { BreathDiagram, diagramLabel } from './BreathDiagram';
+export { _BreathPainter } from './breathPainter';
+export { BreathKey, type BreathKeyProps } from './BreathKey';
+export { BreathWidth } from './BreathWidth';
+export { StagesRing, type StagesRingProps } from './StagesRing';
+export { _StagesRing } from './stagesRing';
+export { PaintedCanvas, type PaintedCanvasProps } from './PaintedCanvas';
+export { paintCanvas, type CanvasSize, type Painter } from './painter';

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { ChannelBus, MethodChannel } from '../platform';
+import { registerHost } from './index';
+
+const channel = new MethodChannel('veltosuite/permissions');
+
+/** Sets Chromium's own permission state for this page's origin, as its site settings would. */
+async function setPermission(name: string, setting: PermissionState): Promise<void> {
+  const session = cdp();
+  const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId: string };
+  };
+  await session.send('Browser.setPermission', {
+    permission: { name },
+    setting,
+    origin: location.origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+}
+
+beforeEach(() => {
+  ChannelBus.instance = new ChannelBus();
+  registerHost();
+});
+
+afterEach(async () => {
+  const session = cdp();
+  const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId: string };
+  };
+  await session.send('Browser.resetPermissions', { browserContextId: targetInfo.browserContextId });
+});
+
+describe('the permissions channel in Chromium', () => {
+  it('checks the states that Chromium holds', async () => {
+    await setPermission('camera', 'granted');
+    await setPermission('microphone', 'denied');
+    await setPermission('notifications', 'prompt');
+    await expect(
+      channel.invokeMethod('check', { kinds: ['camera', 'microphone', 'notifications', 'smsApp'] }),
+    ).resolves.toEqual({
+      camera: { applies: true, granted: true, partial: false },
+      microphone: { applies: true, granted: false, partial: false },
+      notifications: { applies: true, granted: false, partial: false },
+      smsApp: { applies: false, granted: false, partial: false },
+    });
+
+    await setPermission('microphone', 'granted');
+    await expect(channel.invokeMethod('check', { kinds: ['microphone'] })).resolves.toEqual({
+      microphone: { applies: true, granted: true, partial: false },
+    });
+  });
+
+  it('opens the camera prompt while Chromium would still show it', async () => {
+    await setPermission('camera', 'prompt');
+    // The fake media flags answer Chromium's prompt at once; the real getUserMedia ran.
+    await expect(channel.invokeMethod('open', { kind: 'camera' })).resolves.toBe(true);
+  });
+
+  it.each([
+    ['camera', 'denied'],
+    ['microphone', 'denied'],
+    ['notifications', 'denied'],
+    ['microphone', 'granted'],
+  ] as const)(
+    'answers false for %s once it is %s, since Chromium shows no prompt then',
+    async (kind, setting) => {
+      await setPermission(kind, setting);
+      await expect(channel.invokeMethod('open', { kind })).resolves.toBe(false);
+    },
+  );
+
+  it('asks for the notification prompt while it can be shown', async () => {
+    await setPermission('notifications', 'prompt');
+    await expect(channel.invokeMethod('open', { kind: 'notifications' })).resolves.toBe(true);
+  });
+
+  it('has no app settings page to open', async () => {
+    await expect(channel.invokeMethod('appSettings')).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { Tooltip } from './Tooltip';
+
+const bubble = () => document.querySelector<HTMLElement>('[role="tooltip"]');
+
+function touch(el: Element, type: string, x = 10, y = 10) {
+  el.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', bubbles: true, clientX: x, clientY: y }));
+}
+
+/** Moves the fake clock on and lets React draw what the timers changed. */
+async function advance(ms: number) {
+  vi.advanceTimersByTime(ms);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+describe('Tooltip', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows after 300 ms of hover, above the control, in the tooltip look', async () => {
+    const screen = await render(
+      <div style={{ paddingTop: 400, paddingLeft: 100 }}>
+        <Tooltip message="Make your own exercise">
+          <button style={{ width: 48, height: 48 }}>+</button>
+        </Tooltip>
+      </div>,
+    );
+    await userEvent.hover(screen.getByRole('button'));
+    await advance(299);
+    expect(bubble()).toBeNull();
+    await advance(1);
+    const shown = bubble()!;
+    expect(shown.textContent).toBe('Make your own exercise');
+
+    const control = screen.getByRole('button').element().getBoundingClientRect();
+    const box = shown.getBoundingClientRect();
+    expect(box.bottom).toBeCloseTo(control.top + control.height / 2 - 56, 0);
+    const look = getComputedStyle(shown);
+    expect([
+      look.paddingTop,
+      look.paddingLeft,
+      look.borderRadius,
+      look.fontWeight,
+      look.pointerEvents,
+    ]).toEqual(['8px', '16px', '16px', '700', 'none']);
+    expect(look.boxShadow).toContain('rgba(0, 0, 0, 0.25)');
+
+    await userEvent.unhover(screen.getByRole('button'));
+    await advance(0);
+    expect(bubble()).toBeNull();
+  });
+
+  it('shows on a long press and hides a while after the finger lifts; a moving finger shows nothing', async () => {
+    const screen = await render(
+      <Tooltip message="Clear">
+        <button>x</button>
+      </Tooltip>,
+    );
+    const button = screen.getByRole('button').element();
+    touch(button, 'pointerdown');
+    await advance(499);
+    expect(bubble()).toBeNull();
+    await advance(1);
+    expect(bubble()?.textContent).toBe('Clear');
+    touch(button, 'pointerup');
+    await advance(1499);
+    expect(bubble()).not.toBeNull();
+    await advance(1);
+    expect(bubble()).toBeNull();
+
+    touch(button, 'pointerdown');
+    touch(button, 'pointermove', 10, 40);
+    await advance(600);
+    expect(bubble()).toBeNull();
+  });
+
+  it('names a control that has no name of its own and marks every control for the hints', async () => {
+    const screen = await render(
+      <>
+        <Tooltip message="Forward">
+          <button>
+            <svg aria-hidden="true" width="24" height="24" />
+          </button>
+        </Tooltip>
+        <Tooltip message="Save the preset">
+          <button>Save</button>
+        </Tooltip>
+      </>,
+    );
+    const forward = screen.getByRole('button', { name: 'Forward' });
+    await expect.element(forward).toHaveAttribute('data-tooltip', 'Forward');
+    const save = screen.getByRole('button', { name: 'Save' });
+    await expect.element(save).toHaveAttribute('data-tooltip', 'Save the preset');
+    await expect.element(save).not.toHaveAttribute('aria-label');
+  });
+});

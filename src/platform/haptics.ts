@@ -1,0 +1,82 @@
+/** Short vibrations as feedback. Where the device cannot vibrate, nothing happens. */
+export interface Haptics {
+  vibrate(ms: number): void;
+  selectionClick(): void;
+  lightImpact(): void;
+  mediumImpact(): void;
+  heavyImpact(): void;
+}
+
+// Impacts as vibration lengths: long enough to feel, short enough to stay a tap.
+const impactMs = { selectionClick: 8, lightImpact: 12, mediumImpact: 20, heavyImpact: 35 } as const;
+
+/** Over `navigator.vibrate`, where the browser has it. */
+export class BrowserHaptics implements Haptics {
+  private readonly _vibrate: ((ms: number) => void) | undefined;
+
+  constructor(vibrate: ((ms: number) => void) | undefined = browserVibrate()) {
+    this._vibrate = vibrate;
+  }
+
+  vibrate(ms: number): void {
+    if (!(ms > 0)) return;
+    try {
+      this._vibrate?.(Math.round(ms));
+    } catch {
+      // Blocked (no user gesture yet, or a policy): feedback is optional.
+    }
+  }
+
+  selectionClick(): void {
+    this.vibrate(impactMs.selectionClick);
+  }
+  lightImpact(): void {
+    this.vibrate(impactMs.lightImpact);
+  }
+  mediumImpact(): void {
+    this.vibrate(impactMs.mediumImpact);
+  }
+  heavyImpact(): void {
+    this.vibrate(impactMs.heavyImpact);
+  }
+}
+
+function browserVibrate(): ((ms: number) => void) | undefined {
+  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return undefined;
+  return (ms) => {
+    navigator.vibrate(ms);
+  };
+}
+
+/** Records each request, as "vibrate 200" or the impact's name. */
+export class RecordingHaptics implements Haptics {
+  readonly calls: string[] = [];
+
+  vibrate(ms: number): void {
+    this.calls.push(`vibrate ${ms}`);
+  }
+  selectionClick(): void {
+    this.calls.push('selectionClick');
+  }
+  lightImpact(): void {
+    this.calls.push('lightImpact');
+  }
+  mediumImpact(): void {
+    this.calls.push('mediumImpact');
+  }
+  heavyImpact(): void {
+    this.calls.push('heavyImpact');
+  }
+}
+
+let haptics: Haptics | undefined;
+
+/** The app's haptics; tests put a RecordingHaptics here. */
+export const Haptics = {
+  get instance(): Haptics {
+    return (haptics ??= new BrowserHaptics());
+  },
+  set instance(next: Haptics) {
+    haptics = next;
+  },
+};
