@@ -34,7 +34,15 @@ const rawProperties = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage', '.vitest-attachments'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      '.vitest-attachments',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,24 +1,26 @@
-import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { veltoTheme } from './scripts/themePlugin.mjs';
 
-// Pages that only the end-to-end tests open, built in only when E2E_PAGES=1 (scripts/test.sh).
-const e2ePages =
-  process.env.E2E_PAGES === '1'
-    ? {
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          'e2e-session': fileURLToPath(new URL('./e2e/pages/session.html', import.meta.url)),
-        },
-      }
-    : {};
+// With E2E_PAGES=1 the build also holds the pages in e2e/pages, which open single screens for the
+// end-to-end tests; it goes to dist-e2e, so the app that ships (dist) never carries them.
+const withTestPages = process.env.E2E_PAGES === '1';
+const testPages = withTestPages
+  ? Object.fromEntries(
+      readdirSync(resolve(import.meta.dirname, 'e2e/pages'))
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => [`e2e-${f.replace(/\.html$/, '')}`, resolve(import.meta.dirname, 'e2e/pages', f)]),
+    )
+  : {};
 
 export default defineConfig({
   plugins: [react(), veltoTheme()],
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: { ...e2ePages },
+    outDir: withTestPages ? 'dist-e2e' : 'dist',
+    rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), ...testPages } },
   },
 });
