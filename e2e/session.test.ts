@@ -63,7 +63,8 @@ interface Devices {
   frames: number;
 }
 
-const devices = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __devices: Devices }).__devices }));
+const devices = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { __devices: Devices }).__devices }));
 
 async function openSession(page: Page, preset = 'inOut') {
   await page.clock.install({ time: 0 });
@@ -78,8 +79,10 @@ const count = (page: Page) => page.getByTestId('session-count');
 const breaths = (page: Page) => page.getByTestId('session-breaths');
 const left = (page: Page) => page.getByTestId('session-left');
 const guidance = (page: Page) => page.getByTestId('session-guidance');
-const circle = (page: Page) => page.getByRole('button', { name: /^(Start counting|Hold for 5 seconds to restart)$/ });
-const circleShows = (page: Page, label: string) => expect(page.getByRole('img', { name: label })).toBeVisible();
+const circle = (page: Page) =>
+  page.getByRole('button', { name: /^(Start counting|Hold for 5 seconds to restart)$/ });
+const circleShows = (page: Page, label: string) =>
+  expect(page.getByRole('img', { name: label })).toBeVisible();
 
 /** A finger on the middle of the circle, through the DevTools protocol's touch events. */
 async function finger(page: Page) {
@@ -92,7 +95,9 @@ async function finger(page: Page) {
   };
 }
 
-test('4 s in and 4 s out twice: the countdown, the breaths, and done 19 s after the tap', async ({ page }) => {
+test('4 s in and 4 s out twice: the countdown, the breaths, and done 19 s after the tap', async ({
+  page,
+}) => {
   await openSession(page);
   await expect(page.getByRole('heading', { name: 'In and out' })).toBeVisible();
   await expect(count(page)).toHaveText('Count: 0');
@@ -243,11 +248,15 @@ test('a page hidden for 20 s mid-session shows the exact moment again and takes 
   await circleShows(page, 'hold, 1 of 4 seconds');
   expect(await devices(page)).toMatchObject({ requests: 1, held: 1 });
 
-  await page.evaluate(() => (window as unknown as { __setVisibility(v: string): void }).__setVisibility('hidden'));
+  await page.evaluate(() =>
+    (window as unknown as { __setVisibility(v: string): void }).__setVisibility('hidden'),
+  );
   expect((await devices(page)).held).toBe(0);
   // No frame for 20 s: the clock jumps and whatever was due runs once.
   await page.clock.fastForward(20_000);
-  await page.evaluate(() => (window as unknown as { __setVisibility(v: string): void }).__setVisibility('visible'));
+  await page.evaluate(() =>
+    (window as unknown as { __setVisibility(v: string): void }).__setVisibility('visible'),
+  );
   await page.clock.runFor(16);
 
   // 25.5 s in: breath 1, 9.5 s into it, which is 1.5 s into its exhale; 294.5 s left

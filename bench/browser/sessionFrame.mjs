@@ -123,7 +123,8 @@ try {
   console.log(`session screen at 412 × 915, ${seconds} s of session per run`);
   for (const rate of [1, 4]) {
     const r = await measure(rate);
-    const ok = r.median <= targets.median && r.p99 <= targets.p99 && r.longTasks.length === 0 && r.phase === 'running';
+    const ok =
+      r.median <= targets.median && r.p99 <= targets.p99 && r.longTasks.length === 0 && r.phase === 'running';
     failed ||= !ok;
     console.log(
       `CPU ×${rate}: ${r.frames} frames, JavaScript per frame median ${r.median.toFixed(3)} ms, ` +

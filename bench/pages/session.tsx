@@ -21,4 +21,5 @@ const preset = new BreathPreset({
 });
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(wrap(<NavigatorView home={() => <BreathSessionPage preset={preset} />} />));
+if (container)
+  createRoot(container).render(wrap(<NavigatorView home={() => <BreathSessionPage preset={preset} />} />));

@@ -58,6 +58,4 @@ function TestHome() {
 
 const container = document.getElementById('root');
 if (container)
-  createRoot(container).render(
-    <StrictMode>{wrap(<NavigatorView home={() => <TestHome />} />)}</StrictMode>,
-  );
+  createRoot(container).render(<StrictMode>{wrap(<NavigatorView home={() => <TestHome />} />)}</StrictMode>);

@@ -5,8 +5,8 @@ import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '
 import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
 import { cssColor } from '../model';
 import type { BreathPreset } from '../model';
-import { BreathSession, browserSessionServices } from './breathSession';
-import type { SessionFrame, SessionServices } from './breathSession';
+import { BreathSession } from './breathSession';
+import type { SessionFrame } from './breathSession';
 import type { SessionRecording } from './sessionRecording';
 import styles from './BreathSessionPage.module.css';
 
@@ -15,8 +15,6 @@ export interface BreathSessionPageProps {
   preset: BreathPreset;
   /** The recording controls, when a recording may be made; none by default. */
   recording?: SessionRecording;
-  /** The clocks and device services; the browser's unless a test gives twins. */
-  services?: SessionServices;
 }
 
 /** Opens the session screen for `preset`; it gives no result. */
@@ -35,11 +33,9 @@ export function openBreathSession(preset: BreathPreset, navigator = AppNavigator
  * The session screen: tap the circle, get ready for three seconds, then breathe with it until
  * "DONE". Holding the circle for five seconds starts again.
  */
-export function BreathSessionPage({ preset, recording, services }: BreathSessionPageProps) {
+export function BreathSessionPage({ preset, recording }: BreathSessionPageProps) {
   const isMounted = useMounted();
-  const [session] = useState(
-    () => new BreathSession({ preset, recording, services: services ?? browserSessionServices(), isShown: isMounted }),
-  );
+  const [session] = useState(() => new BreathSession({ preset, recording, isShown: isMounted }));
   useEffect(() => {
     session.open();
     return () => session.close();
@@ -99,7 +95,11 @@ const CountLine = memo(function CountLine({ text, color }: { text: string; color
     const inner = line.current;
     if (!outer || !inner) return;
     const fit = () => {
-      const scale = Math.min(1, outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight);
+      const scale = Math.min(
+        1,
+        outer.clientWidth / inner.offsetWidth,
+        outer.clientHeight / inner.offsetHeight,
+      );
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
     fit();

@@ -1,79 +1,40 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BreathPreset, BreathWay } from '../model';
+import {
+  Haptics,
+  ManualClock,
+  ManualFrames,
+  RecordingHaptics,
+  RecordingWakeLock,
+  Stopwatch,
+  Ticker,
+  WakeLock,
+} from '../../platform';
 import { BreathSession } from './breathSession';
-import type { SessionServices, SessionStopwatch, SessionTicker } from './breathSession';
 import { noRecording } from './sessionRecording';
 import type { SessionRecording } from './sessionRecording';
 
-// A hand-driven clock: stopwatches read it, and each frame of the ticker is one call of frame().
+// One hand-driven clock for the stopwatches and the frames, and recording device twins.
 class Rig {
-  ms = 0;
-  tickers: { active: boolean; disposed: boolean; onTick: () => void }[] = [];
-  calls: string[] = [];
-  failDevices = false;
+  readonly clock = new ManualClock();
+  readonly frames = new ManualFrames(this.clock);
+  readonly wakeLock = new RecordingWakeLock();
+  readonly haptics = new RecordingHaptics();
 
-  services: SessionServices = {
-    newStopwatch: () => this.stopwatch(),
-    newTicker: (onTick) => this.ticker(onTick),
-    wakeLock: {
-      enable: async () => this.device('wake on'),
-      disable: async () => this.device('wake off'),
-    },
-    haptics: { mediumImpact: async () => this.device('vibrate') },
-  };
-
-  private device(call: string) {
-    this.calls.push(call);
-    if (this.failDevices) throw new Error('refused');
+  constructor() {
+    Stopwatch.clock = this.clock.now;
+    Ticker.frames = this.frames;
+    WakeLock.instance = this.wakeLock;
+    Haptics.instance = this.haptics;
   }
 
-  private stopwatch(): SessionStopwatch {
-    let startedAt: number | null = null;
-    let banked = 0;
-    const now = () => this.ms;
-    return {
-      get isRunning() {
-        return startedAt !== null;
-      },
-      get elapsedMs() {
-        return banked + (startedAt === null ? 0 : now() - startedAt);
-      },
-      start() {
-        if (startedAt === null) startedAt = now();
-      },
-      stop() {
-        if (startedAt !== null) banked += now() - startedAt;
-        startedAt = null;
-      },
-      reset() {
-        banked = 0;
-        if (startedAt !== null) startedAt = now();
-      },
-    };
+  get ms() {
+    return this.clock.now();
   }
 
-  private ticker(onTick: () => void): SessionTicker {
-    const t = { active: false, disposed: false, onTick };
-    this.tickers.push(t);
-    return {
-      get isActive() {
-        return t.active;
-      },
-      start: () => {
-        t.active = true;
-      },
-      stop: () => {
-        t.active = false;
-      },
-      dispose: () => {
-        t.active = false;
-        t.disposed = true;
-      },
-    };
-  }
-
+  /** A ticker is waiting for the next frame. */
   get tickerActive() {
-    return this.tickers.some((t) => t.active);
+    return this.frames.pending > 0;
   }
 
   /**
@@ -81,20 +42,13 @@ class Rig {
    * `frameMs` 0 no frame shows at all (a hidden page).
    */
   run(ms: number, frameMs = 16) {
-    const end = this.ms + ms;
-    if (frameMs > 0) {
-      while (this.ms + frameMs < end) {
-        this.ms += frameMs;
-        this.frame();
-      }
-      this.ms = end;
-      this.frame();
+    if (frameMs <= 0) return this.clock.advance(ms);
+    let left = ms;
+    while (left > frameMs) {
+      this.frames.frame(frameMs);
+      left -= frameMs;
     }
-    this.ms = end;
-  }
-
-  frame() {
-    for (const t of this.tickers) if (t.active) t.onTick();
+    this.frames.frame(left);
   }
 }
 
@@ -103,12 +57,17 @@ const recordingWith = (parts: Partial<SessionRecording>): SessionRecording => ({
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let rig: Rig;
+const defaults = { clock: Stopwatch.clock, frames: Ticker.frames };
 beforeEach(() => {
   rig = new Rig();
 });
+afterEach(() => {
+  Stopwatch.clock = defaults.clock;
+  Ticker.frames = defaults.frames;
+});
 
 function open(preset = inOut, recording?: SessionRecording) {
-  return new BreathSession({ preset, services: rig.services, recording });
+  return new BreathSession({ preset, recording });
 }
 
 async function startAndCountDown(session: BreathSession) {
@@ -141,7 +100,7 @@ describe('a session of 4 s in and 4 s out, twice', () => {
     const s = open();
     await s.tap();
     expect(s.frame).toMatchObject({ phase: 'countdown', status: 'Get ready', countdown: 3, started: false });
-    expect(rig.calls).toEqual(['wake on']);
+    expect(rig.wakeLock.calls).toEqual(['enable']);
     const seen: (number | null)[] = [];
     for (let i = 0; i < 3; i++) {
       rig.run(999);
@@ -157,7 +116,7 @@ describe('a session of 4 s in and 4 s out, twice', () => {
     });
     expect(s.frame.circleLabel).toBe('Hold for 5 seconds to restart');
     expect(s.frame.keyStage).toBe('inhale');
-    expect(rig.calls).toEqual(['wake on', 'wake on']);
+    expect(rig.wakeLock.calls).toEqual(['enable', 'enable']);
 
     rig.run(4000);
     expect(s.frame).toMatchObject({ count: 'Count: 0', guidance: 'through the mouth', color: 0xff00897b });
@@ -180,7 +139,7 @@ describe('a session of 4 s in and 4 s out, twice', () => {
     });
     expect(rig.ms).toBe(19_000);
     expect(rig.tickerActive).toBe(false);
-    expect(rig.calls.at(-1)).toBe('wake off');
+    expect(rig.wakeLock.calls.at(-1)).toBe('disable');
   });
 
   it('goes again after done', async () => {
@@ -215,10 +174,10 @@ describe('taps and presses', () => {
     await s.tap();
     rig.run(after);
     const before = s.frame;
-    const calls = rig.calls.length;
+    const calls = rig.wakeLock.calls.length;
     await s.tap();
     expect(s.frame).toBe(before);
-    expect(rig.calls.length).toBe(calls);
+    expect(rig.wakeLock.calls.length).toBe(calls);
   });
 
   it('a press while idle starts no hold, and the tap then starts the session', async () => {
@@ -257,7 +216,7 @@ describe('taps and presses', () => {
     const s = open(inOut, recordingWith({ prepare }));
     await s.tap().catch(() => {});
     expect(s.frame).toMatchObject({ phase, preparing: false, settled: true });
-    expect(rig.calls).toEqual([]);
+    expect(rig.wakeLock.calls).toEqual([]);
   });
 
   it('does not count down when the screen closed while the start was prepared', async () => {
@@ -296,7 +255,7 @@ describe('hold to restart', () => {
     });
     rig.run(1000);
     expect(s.frame.phase).toBe('running');
-    expect(rig.calls).not.toContain('vibrate');
+    expect(rig.haptics.calls).toEqual([]);
   });
 
   it('holding for 5 s vibrates and counts down again from 0', async () => {
@@ -306,7 +265,7 @@ describe('hold to restart', () => {
     expect(s.frame.count).toBe('Count: 1');
     s.pointerDown();
     rig.run(5000);
-    expect(rig.calls.filter((c) => c === 'vibrate')).toHaveLength(1);
+    expect(rig.haptics.calls).toEqual(['mediumImpact']);
     expect(s.frame).toMatchObject({
       phase: 'countdown',
       status: 'Get ready',
@@ -400,8 +359,7 @@ describe('frames and the clock', () => {
     rig.run(5000);
     rig.run(20_000, 0); // hidden: no frames at all
     expect(s.frame.count).toBe('Count: 0');
-    rig.ms += 7;
-    rig.frame();
+    rig.frames.frame(7);
     const elapsed = 25_007;
     expect(s.frame.moment).toEqual(long.momentAt(elapsed));
     expect(s.frame).toMatchObject({ count: 'Count: 3', timeLeft: '54 s left' });
@@ -411,13 +369,22 @@ describe('frames and the clock', () => {
     const s = open();
     await startAndCountDown(s);
     rig.run(30_000, 0);
-    rig.frame();
+    rig.frames.frame(0);
     expect(s.frame.phase).toBe('done');
     expect(rig.tickerActive).toBe(false);
   });
 
   it('runs on when the wake lock and the vibration are refused', async () => {
-    rig.failDevices = true;
+    WakeLock.instance = {
+      enabled: false,
+      enable: () => Promise.reject(new Error('refused')),
+      disable: () => Promise.reject(new Error('refused')),
+    };
+    Haptics.instance = new (class extends RecordingHaptics {
+      override mediumImpact(): void {
+        throw new Error('no vibrator');
+      }
+    })();
     const s = open();
     await startAndCountDown(s);
     s.pointerDown();
@@ -436,9 +403,10 @@ describe('closing and Back', () => {
     await startAndCountDown(s);
     rig.run(2000);
     s.close();
-    expect(rig.tickers.every((t) => t.disposed && !t.active)).toBe(true);
+    expect(rig.tickerActive).toBe(false);
+    expect(s.tickerActive).toBe(false);
     expect(s.clockRunning).toBe(false);
-    expect(rig.calls.at(-1)).toBe('wake off');
+    expect(rig.wakeLock.calls.at(-1)).toBe('disable');
     expect(disposed).toBe(1);
   });
 
@@ -463,7 +431,7 @@ describe('closing and Back', () => {
     const back = s.willClose();
     expect(s.clockRunning).toBe(false);
     expect(rig.tickerActive).toBe(false);
-    expect(rig.calls.at(-1)).toBe('wake off');
+    expect(rig.wakeLock.calls.at(-1)).toBe('disable');
     let answered = false;
     void back.then(() => (answered = true));
     await flush();

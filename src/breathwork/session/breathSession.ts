@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../../platform';
+import { ChangeNotifier, Haptics, Stopwatch, Ticker, WakeLock } from '../../platform';
+import { momentColor } from '../graphics';
 import type { BreathMoment, BreathPreset, BreathStage } from '../model';
 import { noRecording } from './sessionRecording';
 import type { SessionRecording } from './sessionRecording';
@@ -11,36 +12,10 @@ import {
   guidance,
   holdProgress,
   holdToRestartMs,
-  momentColor,
   progressOf,
   statusLine,
   timeLeftLine,
 } from './sessionText';
-
-/** A stopwatch as the session reads it. */
-export interface SessionStopwatch {
-  readonly isRunning: boolean;
-  readonly elapsedMs: number;
-  start(): void;
-  stop(): void;
-  reset(): void;
-}
-
-/** A per-frame ticker as the session drives it. */
-export interface SessionTicker {
-  readonly isActive: boolean;
-  start(): void;
-  stop(): void;
-  dispose(): void;
-}
-
-/** The device services and clocks a session uses; tests give twins. */
-export interface SessionServices {
-  newStopwatch(): SessionStopwatch;
-  newTicker(onTick: () => void): SessionTicker;
-  wakeLock: { enable(): Promise<unknown>; disable(): Promise<unknown> };
-  haptics: { mediumImpact(): Promise<unknown> | void };
-}
 
 export type SessionPhase = 'idle' | 'countdown' | 'running' | 'holding' | 'done';
 
@@ -75,7 +50,6 @@ export interface SessionFrame {
 
 export interface BreathSessionOptions {
   preset: BreathPreset;
-  services: SessionServices;
   recording?: SessionRecording;
   /** True while the screen is shown; steps that resume after a wait check it. */
   isShown?: () => boolean;
@@ -88,13 +62,12 @@ export interface BreathSessionOptions {
  */
 export class BreathSession extends ChangeNotifier {
   readonly preset: BreathPreset;
-  private readonly _services: SessionServices;
   private readonly _recording: SessionRecording;
   private readonly _isShown: () => boolean;
-  private readonly _clock: SessionStopwatch;
-  private readonly _holdTimer: SessionStopwatch;
-  private readonly _countdownTimer: SessionStopwatch;
-  private _ticker: SessionTicker | null = null;
+  private readonly _clock = new Stopwatch();
+  private readonly _holdTimer = new Stopwatch();
+  private readonly _countdownTimer = new Stopwatch();
+  private _ticker: Ticker | null = null;
   private _now: BreathMoment;
   private _started = false;
   private _preparing = false;
@@ -104,12 +77,8 @@ export class BreathSession extends ChangeNotifier {
   constructor(options: BreathSessionOptions) {
     super();
     this.preset = options.preset;
-    this._services = options.services;
     this._recording = options.recording ?? noRecording;
     this._isShown = options.isShown ?? (() => !this._closed);
-    this._clock = this._services.newStopwatch();
-    this._holdTimer = this._services.newStopwatch();
-    this._countdownTimer = this._services.newStopwatch();
     this._now = this.preset.momentAt(0);
     this._frame = this._makeFrame();
   }
@@ -189,7 +158,7 @@ export class BreathSession extends ChangeNotifier {
     }
     if (this._holdTimer.isRunning && this._holdTimer.elapsedMs >= holdToRestartMs) {
       this._letGo();
-      void this._quietly(() => this._services.haptics.mediumImpact());
+      void this._quietly(() => Haptics.instance.mediumImpact());
       this._beginCountdown();
       return;
     }
@@ -262,7 +231,7 @@ export class BreathSession extends ChangeNotifier {
   }
 
   private _startTicker(): void {
-    this._ticker ??= this._services.newTicker(() => this.tick());
+    this._ticker ??= new Ticker(() => this.tick());
     if (!this._ticker.isActive) this._ticker.start();
   }
 
@@ -273,7 +242,7 @@ export class BreathSession extends ChangeNotifier {
   }
 
   private _wakeLock(on: boolean): void {
-    const lock = this._services.wakeLock;
+    const lock = WakeLock.instance;
     void this._quietly(() => (on ? lock.enable() : lock.disable()));
   }
 

@@ -1,12 +1,4 @@
-import {
-  BreathStage,
-  BreathWay,
-  closingColor,
-  doneColor,
-  longDuration,
-  shortDuration,
-  stageColors,
-} from '../model';
+import { BreathStage, BreathWay, longDuration, shortDuration } from '../model';
 import type { BreathMoment, BreathPreset } from '../model';
 
 /** How long the circle must be held to restart, in milliseconds. */
@@ -27,12 +19,6 @@ export const circleLabels = {
   running: 'Hold for 5 seconds to restart',
   idle: 'Start counting',
 } as const;
-
-/** The colour of the count and the progress bar for a moment (ARGB). */
-export function momentColor(moment: BreathMoment): number {
-  if (moment.stage) return stageColors[moment.stage];
-  return moment.closing ? closingColor : doneColor;
-}
 
 /** The seconds still to hold for a hold progress of `hold` (0..1). */
 export function secondsToHold(hold: number): number {
