@@ -70,6 +70,8 @@ async function openSession(page: Page, preset = 'inOut') {
   await page.clock.install({ time: 0 });
   await page.addInitScript(deviceFakes);
   await page.goto(`/e2e/pages/session.html?preset=${preset}`);
+  // From here on, time moves only when a test moves it.
+  await page.clock.pauseAt(10_000);
   await page.getByRole('button', { name: /^Open / }).click();
   await expect(status(page)).toHaveText('Tap the circle to start');
 }
@@ -118,10 +120,12 @@ test('4 s in and 4 s out twice: the countdown, the breaths, and done 19 s after 
   await expect(page.getByText('Four seconds in through the nose')).toBeHidden();
   expect((await devices(page)).held).toBe(1);
 
-  await page.clock.runFor(4000); // 7.1 s after the tap: the first exhale
+  // The clock starts at the first frame 3 s after the tap: from here on, 3 s after the tap is
+  // about 0 s into the session.
+  await page.clock.runFor(5000); // 5.1 s in: the first exhale
   await circleShows(page, 'exhale, 1 of 4 seconds');
   await expect(guidance(page)).toHaveText('through the mouth');
-  await page.clock.runFor(4000);
+  await page.clock.runFor(3000);
   await expect(count(page)).toHaveText('Count: 1');
   await expect(breaths(page)).toHaveText('Breath 1 / 2');
 
@@ -154,9 +158,9 @@ test('a tap during the countdown or while the clock runs does nothing', async ({
   await page.clock.runFor(1000);
   await expect(status(page)).toHaveText('Hold the circle for 5 seconds to restart');
 
-  await page.clock.runFor(2500);
+  await page.clock.runFor(5300);
   await circle(page).tap();
-  await page.clock.runFor(100);
+  await page.clock.runFor(100); // 5.6 s in
   await expect(status(page)).toHaveText('Hold the circle for 5 seconds to restart');
   await circleShows(page, 'exhale, 1 of 4 seconds');
   await expect(left(page)).toHaveText('10 s left');
@@ -165,16 +169,16 @@ test('a tap during the countdown or while the clock runs does nothing', async ({
 test('holding the circle: let go at 4.9 s and nothing happens; hold for 5 s and it restarts with a vibration', async ({
   page,
 }) => {
-  await openSession(page);
+  await openSession(page, 'long');
   await circle(page).tap();
-  await page.clock.runFor(3100 + 9000);
+  await page.clock.runFor(3100 + 17_000);
   await expect(count(page)).toHaveText('Count: 1');
 
   const touch = await finger(page);
   await touch.down();
-  await page.clock.runFor(1000);
+  await page.clock.runFor(1100);
   await expect(status(page)).toHaveText('Keep holding to restart… 4');
-  await page.clock.runFor(3900);
+  await page.clock.runFor(3800);
   await expect(status(page)).toHaveText('Keep holding to restart… 1');
   await touch.up();
   await page.clock.runFor(50);
@@ -188,7 +192,7 @@ test('holding the circle: let go at 4.9 s and nothing happens; hold for 5 s and 
   await page.clock.runFor(150);
   await expect(status(page)).toHaveText('Get ready');
   await expect(count(page)).toHaveText('Count: 0');
-  await expect(left(page)).toHaveText('16 s left');
+  await expect(left(page)).toHaveText('5 min left');
   expect((await devices(page)).vibrations).toHaveLength(1);
   await touch.up();
   await page.clock.runFor(3000);
@@ -200,8 +204,10 @@ test('a closing stage shows its name on the circle and no guidance', async ({ pa
   await expect(guidance(page)).toHaveText('Fill the belly first');
   await circle(page).tap();
   await page.clock.runFor(3100 + 5000);
+  await expect(guidance(page)).toHaveText('Stay soft');
+  await page.clock.runFor(1500);
   await expect(guidance(page)).toHaveText('through the mouth');
-  await page.clock.runFor(5000); // 2 s into the 10 s rest
+  await page.clock.runFor(5500); // 2.1 s into the 10 s rest
   await circleShows(page, 'rest, 2 of 10 seconds');
   await expect(guidance(page)).toHaveText('');
   await expect(page.getByText('then rest 10')).toBeVisible();

@@ -1,8 +1,13 @@
-// The session screen's cost per frame while a session runs, at 412 × 915: the main thread's
-// JavaScript time of each frame (the ticker, React's render and commit, the circle's painting),
-// read from a Chromium performance trace, at normal speed and with the CPU throttled 4×; and
-// the long tasks (over 50 ms) of 60 s of session. Targets: median ≤ 1.5 ms, 99th percentile ≤ 4 ms,
-// no long task.
+// The session screen's JavaScript time per frame while a session runs, at 412 × 915: the
+// ticker's frame callback with the React render, commit and canvas painting it sets off (the
+// microtasks after it), the React scheduler's tasks and resize observers, all added up per
+// animation frame; at normal speed and with the CPU throttled 4× (DevTools protocol
+// Emulation.setCPUThrottlingRate). Also the long tasks (over 50 ms) of the whole run.
+// Targets: median ≤ 1.5 ms, 99th percentile ≤ 4 ms, no long task.
+//
+// Timing is taken in the page with performance.now(), served cross-origin isolated so that
+// Chromium gives it a fine resolution; a DevTools trace would add about 0.2 ms of its own to
+// every frame.
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
@@ -15,103 +20,106 @@ process.env.NODE_ENV = 'production';
 const server = await createServer({
   mode: 'production',
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, hmr: false },
+  server: {
+    host: '127.0.0.1',
+    port: 0,
+    hmr: false,
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
 });
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
 
-// Script work on the renderer's main thread; nested events are merged, not added twice.
-const jsEvents = new Set([
-  'FunctionCall',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'TimerFire',
-  'EventDispatch',
-  'EvaluateScript',
-  'v8.callFunction',
-  'V8.Execute',
-]);
+// Runs in the page before its own scripts: times every piece of script work and adds it to the
+// animation frame it belongs to.
+function instrument() {
+  const perFrame = new Map();
+  let frame = 0;
+  let measuring = false;
+  const add = (ms) => {
+    if (measuring) perFrame.set(frame, (perFrame.get(frame) ?? 0) + ms);
+  };
+  const timed = (fn) =>
+    function (...args) {
+      const start = performance.now();
+      try {
+        return fn.apply(this, args);
+      } finally {
+        add(performance.now() - start);
+      }
+    };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      frame = time;
+      const start = performance.now();
+      callback(time);
+      // Queued after the callback's own microtasks (React's render and commit), so it runs last.
+      queueMicrotask(() => add(performance.now() - start));
+    });
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return onmessage.get.call(this);
+    },
+    set(handler) {
+      onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+    },
+  });
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback) {
+      super(timed(callback));
+    }
+  };
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  window.__bench = {
+    start() {
+      perFrame.clear();
+      longTasks.length = 0;
+      measuring = true;
+    },
+    stop() {
+      measuring = false;
+      return { frames: [...perFrame.values()], longTasks: [...longTasks], isolated: crossOriginIsolated };
+    },
+  };
+}
 
 function quantile(sorted, q) {
   if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
-}
-
-/** JavaScript milliseconds of each frame: from one animation-frame task to the next. */
-function framesOf(events) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur >= 0);
-  const frameStarts = onMain
-    .filter((e) => e.name === 'FireAnimationFrame')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const spans = onMain
-    .filter((e) => jsEvents.has(e.name))
-    .map((e) => [e.ts, e.ts + e.dur])
-    .sort((a, b) => a[0] - b[0]);
-  // Merge nested and touching spans.
-  const merged = [];
-  for (const [s, e] of spans) {
-    const last = merged.at(-1);
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else merged.push([s, e]);
-  }
-  // Several rAF callbacks of one frame fire back to back: a new frame starts 4 ms after the last.
-  const starts = [];
-  for (const ts of frameStarts) if (!starts.length || ts - starts.at(-1) > 4000) starts.push(ts);
-  const frames = new Array(Math.max(0, starts.length - 1)).fill(0);
-  let f = 0;
-  for (const [s, e] of merged) {
-    while (f < frames.length && s >= starts[f + 1]) f++;
-    if (f >= frames.length) break;
-    if (e <= starts[f]) continue;
-    frames[f] += (Math.min(e, starts[f + 1]) - Math.max(s, starts[f])) / 1000;
-  }
-  return frames;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
 async function measure(rate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+  await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(new URL('bench/pages/session.html', base).href);
   const circle = page.getByRole('button', { name: 'Start counting' });
   await circle.waitFor();
-  await page.evaluate(() => {
-    const longTasks = [];
-    Object.assign(window, { __longTasks: longTasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await circle.click();
   await page.getByText('Hold the circle for 5 seconds to restart').waitFor({ timeout: 10_000 });
-  await page.evaluate(() => (window.__longTasks.length = 0));
-
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
-    transferMode: 'ReportEvents',
-  });
+  await page.evaluate(() => window.__bench.start());
   await page.waitForTimeout(seconds * 1000);
-  await cdp.send('Tracing.end');
-  await done;
-  const longTasks = await page.evaluate(() => [...window.__longTasks]);
+  const { frames, longTasks, isolated } = await page.evaluate(() => window.__bench.stop());
   const phase = await page.locator('[data-session-phase]').getAttribute('data-session-phase');
   await context.close();
-
-  const frames = framesOf(events).sort((a, b) => a - b);
+  if (!isolated) throw new Error('the page was not cross-origin isolated: its timer is too coarse');
+  frames.sort((a, b) => a - b);
   return {
     rate,
     frames: frames.length,
     median: quantile(frames, 0.5),
     p99: quantile(frames, 0.99),
+    dist: [0.25, 0.5, 0.75, 0.9, 0.95, 0.98, 0.99].map((q) => quantile(frames, q).toFixed(2)).join(" "),
     max: frames.at(-1) ?? NaN,
     longTasks,
     phase,
@@ -120,17 +128,17 @@ async function measure(rate) {
 
 let failed = false;
 try {
-  console.log(`session screen at 412 × 915, ${seconds} s of session per run`);
+  console.log(`session screen at 412 × 915, ${seconds} s of a running session per run`);
   for (const rate of [1, 4]) {
     const r = await measure(rate);
     const ok =
       r.median <= targets.median && r.p99 <= targets.p99 && r.longTasks.length === 0 && r.phase === 'running';
     failed ||= !ok;
+    const long = r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : '';
     console.log(
-      `CPU ×${rate}: ${r.frames} frames, JavaScript per frame median ${r.median.toFixed(3)} ms, ` +
-        `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms; long tasks over 50 ms: ${r.longTasks.length}` +
-        `${r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}; ` +
-        `still ${r.phase} — ${ok ? 'within' : 'OVER'} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, none over 50 ms)`,
+      `CPU ×${rate}: ${r.frames} frames; JavaScript per frame: median ${r.median.toFixed(3)} ms, ` +
+        `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms; long tasks over 50 ms: ${r.longTasks.length}${long}; ` +
+        `[${r.dist}] ${ok ? "within" : "OVER"} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, no long task)`,
     );
   }
 } finally {

@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
-import { NavigatorView } from '../../src/platform';
+import { AppNavigator, NavigatorView, OverlayView } from '../../src/platform';
 import { BreathPreset, BreathWay, openBreathSession } from '../../src/breathwork';
 
 const presets: Record<string, BreathPreset> = {
@@ -58,4 +58,14 @@ function TestHome() {
 
 const container = document.getElementById('root');
 if (container)
-  createRoot(container).render(<StrictMode>{wrap(<NavigatorView home={() => <TestHome />} />)}</StrictMode>);
+  createRoot(container).render(
+    <StrictMode>
+      <NavigatorView
+        navigator={AppNavigator.instance}
+        home={() => <TestHome />}
+        homeSettings={{ name: '/' }}
+        wrap={wrap}
+      />
+      <OverlayView wrap={wrap} />
+    </StrictMode>,
+  );

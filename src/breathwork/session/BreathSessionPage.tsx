@@ -1,12 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import type { KeyboardEvent, PointerEvent } from 'react';
 import { VeltoAppBar } from '../../kit';
 import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
 import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
+import type { BreathKeyProps } from '../graphics';
 import { cssColor } from '../model';
 import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
-import type { SessionFrame } from './breathSession';
 import type { SessionRecording } from './sessionRecording';
 import styles from './BreathSessionPage.module.css';
 
@@ -42,33 +42,27 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
   }, [session]);
   useWillPop(() => session.willClose());
 
-  const frame = useListenable(session, () => session.frame);
+  // The page draws again only when one of its texts changes; the circle follows every frame.
+  const texts = useListenable(session, session.texts);
   const appBar = useMemo(() => <VeltoAppBar title={preset.name} />, [preset.name]);
 
   return (
-    <div className={styles.page} data-session-phase={frame.phase}>
+    <div className={styles.page} data-session-phase={texts.phase}>
       {appBar}
       <div className={styles.body}>
         <div className={`${styles.scroll} velto-scroll`}>
           <BreathWidth>
             <div className={styles.column}>
-              <StatusLine text={frame.status} strong={frame.statusStrong} />
+              <StatusLine text={texts.status} strong={texts.statusStrong} />
               {/* While recording: the recording banner goes here. */}
-              <CountLine text={frame.count} color={frame.color} />
-              <Guidance text={frame.guidance} />
-              <CircleButton session={session} label={frame.circleLabel}>
-                <BreathCircle
-                  moment={frame.moment}
-                  started={frame.started}
-                  hold={frame.hold}
-                  countdown={frame.countdown}
-                />
-              </CircleButton>
+              <CountLine text={texts.count} color={texts.color} />
+              <Guidance text={texts.guidance} />
+              <CircleButton session={session} label={texts.circleLabel} />
               {/* While settled and not recording: the recording card goes here. */}
-              {frame.showAbout && <About text={preset.about} />}
-              <Key preset={preset} frame={frame} />
-              <Progress value={frame.progress} color={frame.color} />
-              <BottomRow breaths={frame.breaths} timeLeft={frame.timeLeft} />
+              {texts.showAbout && <About text={preset.about} />}
+              <Key preset={preset} stage={texts.keyStage} closing={texts.closing} />
+              <Progress value={texts.progress} color={texts.color} />
+              <BottomRow breaths={texts.breaths} timeLeft={texts.timeLeft} />
             </div>
           </BreathWidth>
         </div>
@@ -133,11 +127,9 @@ const Guidance = memo(function Guidance({ text }: { text: string }) {
 const CircleButton = memo(function CircleButton({
   session,
   label,
-  children,
 }: {
   session: BreathSession;
   label: string;
-  children: ReactNode;
 }) {
   const handlers = useMemo(() => {
     const tap = () => {
@@ -174,20 +166,22 @@ const CircleButton = memo(function CircleButton({
   }, [session]);
   return (
     <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers}>
-      {children}
+      <LiveCircle session={session} />
     </div>
   );
 });
+
+/** The circle, drawn again at every frame of the session. */
+function LiveCircle({ session }: { session: BreathSession }) {
+  const { moment, started, hold, countdown } = useListenable(session, session.circle);
+  return <BreathCircle moment={moment} started={started} hold={hold} countdown={countdown} />;
+}
 
 const About = memo(function About({ text }: { text: string }) {
   return <p className={styles.about}>{text}</p>;
 });
 
-function Key({ preset, frame }: { preset: BreathPreset; frame: SessionFrame }) {
-  return <MemoKey preset={preset} stage={frame.keyStage} closing={frame.closing} />;
-}
-
-const MemoKey = memo(function MemoKey(props: Parameters<typeof BreathKey>[0]) {
+const Key = memo(function Key(props: BreathKeyProps) {
   return (
     <div className={styles.key}>
       <BreathKey {...props} />

@@ -176,7 +176,7 @@ describe('taps and presses', () => {
     const before = s.frame;
     const calls = rig.wakeLock.calls.length;
     await s.tap();
-    expect(s.frame).toBe(before);
+    expect(s.frame).toEqual(before);
     expect(rig.wakeLock.calls.length).toBe(calls);
   });
 
@@ -363,6 +363,32 @@ describe('frames and the clock', () => {
     const elapsed = 25_007;
     expect(s.frame.moment).toEqual(long.momentAt(elapsed));
     expect(s.frame).toMatchObject({ count: 'Count: 3', timeLeft: '54 s left' });
+  });
+
+  it('gives the circle a new value only when its picture changes, and the texts only when one changes', async () => {
+    const box = new BreathPreset({ inhale: 40, hold: 40, exhale: 40, pause: 40, count: 5 });
+    const s = open(box);
+    await startAndCountDown(s);
+    const seen = (ms: number) => {
+      const circles = new Set<unknown>();
+      const texts = new Set<unknown>();
+      for (let t = 0; t < ms; t += 16) {
+        rig.frames.frame(16);
+        circles.add(s.circle());
+        texts.add(s.texts());
+      }
+      return [circles.size, texts.size];
+    };
+    rig.run(100);
+    // 0.1 s to 1.9 s of the inhale: a new picture at every frame, the texts as they were
+    expect(seen(1800)).toEqual([113, 1]);
+    rig.run(2_300); // 4.2 s: into the hold
+    // 4.2 s to 6.6 s: the hold shows 0, 1 and 2 seconds; "1 min left" all along
+    expect(seen(2400)).toEqual([3, 1]);
+    // the frame still has the exact moment; the clock started 3 s after the tap
+    expect(s.frame.moment).toEqual(box.momentAt(rig.ms - 3000));
+    rig.run(2000); // 8.6 s: the exhale
+    expect(s.texts().guidance).toBe('through the mouth');
   });
 
   it('reaches done at the first frame after a session that ended while hidden', async () => {

@@ -1,5 +1,7 @@
 import { ChangeNotifier, Haptics, Stopwatch, Ticker, WakeLock } from '../../platform';
 import { momentColor } from '../graphics';
+// What the circle draws from a moment, to tell frames that would draw the same picture.
+import { circleFill, circleLabel, circleNumber, circleScale, circleWord } from '../graphics/circleFigures';
 import type { BreathMoment, BreathPreset, BreathStage } from '../model';
 import { noRecording } from './sessionRecording';
 import type { SessionRecording } from './sessionRecording';
@@ -13,21 +15,26 @@ import {
   holdProgress,
   holdToRestartMs,
   progressOf,
+  secondsToHold,
   statusLine,
   timeLeftLine,
 } from './sessionText';
 
 export type SessionPhase = 'idle' | 'countdown' | 'running' | 'holding' | 'done';
 
-/** Everything the session screen shows at one moment; a new value at every change. */
-export interface SessionFrame {
-  readonly phase: SessionPhase;
+/** What the circle shows: new at every frame of a session. */
+export interface SessionCircle {
   readonly moment: BreathMoment;
   readonly started: boolean;
   /** 3, 2, 1 while the countdown runs; null otherwise. */
   readonly countdown: number | null;
   /** Hold-to-restart progress, 0..1. */
   readonly hold: number;
+}
+
+/** Everything else the screen shows; the same value for as long as none of it changes. */
+export interface SessionTexts {
+  readonly phase: SessionPhase;
   readonly status: string;
   /** The status line is the hold-to-restart line, drawn bold in the primary colour. */
   readonly statusStrong: boolean;
@@ -46,6 +53,52 @@ export interface SessionFrame {
   /** Neither the clock nor the countdown runs and no start is being prepared. */
   readonly settled: boolean;
   readonly preparing: boolean;
+}
+
+/** The whole screen at one moment. */
+export type SessionFrame = SessionCircle & SessionTexts;
+
+/**
+ * True when the circle would draw `next` exactly as it drew `shown`. The cheap numbers go first:
+ * during an inhale or an exhale the size differs at every frame.
+ */
+function samePicture(next: SessionCircle, shown: SessionCircle): boolean {
+  const a = next.moment;
+  const b = shown.moment;
+  return (
+    next.started === shown.started &&
+    next.hold === shown.hold &&
+    next.countdown === shown.countdown &&
+    circleScale(a, next.started) === circleScale(b, shown.started) &&
+    circleFill(a, next.started) === circleFill(b, shown.started) &&
+    momentColor(a) === momentColor(b) &&
+    circleNumber(a, next.started, next.countdown) === circleNumber(b, shown.started, shown.countdown) &&
+    circleWord(a, next.countdown) === circleWord(b, shown.countdown) &&
+    circleLabel(a, next.started) === circleLabel(b, shown.started)
+  );
+}
+
+/** The inputs of every text on the screen: the texts are made again only when one changes. */
+type TextInputs = readonly [
+  breath: number,
+  name: string,
+  closing: boolean,
+  started: boolean,
+  holdSeconds: number,
+  countdownRunning: boolean,
+  clockRunning: boolean,
+  preparing: boolean,
+  secondsLeft: number,
+];
+
+function sameTexts(a: SessionTexts, b: SessionTexts): boolean {
+  for (const key in a) if (a[key as keyof SessionTexts] !== b[key as keyof SessionTexts]) return false;
+  return true;
+}
+
+function sameInputs(a: TextInputs, b: TextInputs): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export interface BreathSessionOptions {
@@ -72,7 +125,9 @@ export class BreathSession extends ChangeNotifier {
   private _started = false;
   private _preparing = false;
   private _closed = false;
-  private _frame: SessionFrame;
+  private _circle!: SessionCircle;
+  private _texts!: SessionTexts;
+  private _textInputs: TextInputs | null = null;
 
   constructor(options: BreathSessionOptions) {
     super();
@@ -80,12 +135,21 @@ export class BreathSession extends ChangeNotifier {
     this._recording = options.recording ?? noRecording;
     this._isShown = options.isShown ?? (() => !this._closed);
     this._now = this.preset.momentAt(0);
-    this._frame = this._makeFrame();
+    this._update();
   }
 
-  /** What the screen shows now. */
+  /**
+   * What the circle shows now: a new value at each frame that changes its picture (every frame
+   * of an inhale or an exhale; once a second during a hold, a pause or the countdown).
+   */
+  readonly circle = (): SessionCircle => this._circle;
+
+  /** What the rest of the screen shows now; a new value only when some of it changed. */
+  readonly texts = (): SessionTexts => this._texts;
+
+  /** The whole screen now, with the exact moment. */
   get frame(): SessionFrame {
-    return this._frame;
+    return { ...this._texts, ...this._circle, moment: this._now };
   }
 
   get moment(): BreathMoment {
@@ -256,11 +320,11 @@ export class BreathSession extends ChangeNotifier {
   }
 
   private _changed(): void {
-    this._frame = this._makeFrame();
+    this._update();
     this.notifyListeners();
   }
 
-  private _makeFrame(): SessionFrame {
+  private _update(): void {
     const preset = this.preset;
     const moment = this._now;
     const clockRunning = this._clock.isRunning;
@@ -276,12 +340,28 @@ export class BreathSession extends ChangeNotifier {
         : this._started && moment.done
           ? 'done'
           : 'idle';
-    return {
-      phase,
+    const circle: SessionCircle = {
       moment,
       started: this._started,
       countdown: countdownNumber(countdownRunning, this._countdownTimer.elapsedMs),
       hold,
+    };
+    if (!this._circle || !samePicture(circle, this._circle)) this._circle = circle;
+    const inputs: TextInputs = [
+      moment.breath,
+      moment.name,
+      moment.closing,
+      this._started,
+      hold > 0 ? secondsToHold(hold) : 0,
+      countdownRunning,
+      clockRunning,
+      this._preparing,
+      Math.floor((preset.total - clockMs) / 1000),
+    ];
+    if (this._textInputs && sameInputs(inputs, this._textInputs)) return;
+    this._textInputs = inputs;
+    const texts: SessionTexts = {
+      phase,
       status: statusLine({ hold, countdownRunning, clockRunning, moment }),
       statusStrong: hold > 0,
       count: countLine(moment),
@@ -297,5 +377,6 @@ export class BreathSession extends ChangeNotifier {
       settled: !clockRunning && !countdownRunning && !this._preparing,
       preparing: this._preparing,
     };
+    if (!this._texts || !sameTexts(texts, this._texts)) this._texts = texts;
   }
 }

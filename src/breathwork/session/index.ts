@@ -2,7 +2,9 @@ export { BreathSessionPage, openBreathSession, type BreathSessionPageProps } fro
 export {
   BreathSession,
   type BreathSessionOptions,
+  type SessionCircle,
   type SessionFrame,
+  type SessionTexts,
   type SessionPhase,
 } from './breathSession';
 export { noRecording, type SessionRecording } from './sessionRecording';
