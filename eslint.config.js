@@ -37,6 +37,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'screenshots',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -42,7 +42,8 @@ test('the built app opens with its title in the system’s light or dark scheme 
 
 test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {
   await page.addInitScript(() => {
-    localStorage.setItem('prefs:velto_ui.text_size', JSON.stringify({ t: 'string', v: 'largest' }));
+    // The preferences store keeps a string as "s:" and the text.
+    localStorage.setItem('prefs:velto_ui.text_size', 's:largest');
   });
   await page.goto('/');
   await expect(heading(page)).toHaveCSS('font-size', `${24 * 1.7}px`);

@@ -37,18 +37,51 @@ export interface RawStorage {
 
 const prefix = 'prefs:';
 
+// Each value is kept as a one-letter type, a colon and its text: "b:true", "i:3", "d:0.5",
+// "s:…" (the string itself, so long strings cost no escaping) and "l:[…]" (a JSON array).
+function encode(value: Typed): string {
+  switch (value.t) {
+    case 'bool':
+      return `b:${value.v}`;
+    case 'int':
+      return `i:${value.v}`;
+    case 'double':
+      return `d:${value.v}`;
+    case 'string':
+      return `s:${value.v}`;
+    case 'list':
+      return `l:${JSON.stringify(value.v)}`;
+  }
+}
+
 function decode(raw: string | null): Typed | undefined {
-  if (raw == null) return undefined;
-  try {
-    const parsed = JSON.parse(raw) as Typed;
-    if (parsed && typeof parsed === 'object' && 't' in parsed && 'v' in parsed) return parsed;
-  } catch {
-    // a value that someone else wrote there: not ours
+  if (raw == null || raw[1] !== ':') return undefined;
+  const text = raw.slice(2);
+  switch (raw[0]) {
+    case 'b':
+      return text === 'true' || text === 'false' ? { t: 'bool', v: text === 'true' } : undefined;
+    case 'i':
+    case 'd': {
+      const n = Number(text);
+      if (text === '' || Number.isNaN(n)) return undefined;
+      return raw[0] === 'i' ? { t: 'int', v: n } : { t: 'double', v: n };
+    }
+    case 's':
+      return { t: 'string', v: text };
+    case 'l':
+      try {
+        const list: unknown = JSON.parse(text);
+        if (Array.isArray(list) && list.every((item) => typeof item === 'string'))
+          return { t: 'list', v: list };
+      } catch {
+        // someone else's value under our prefix
+      }
+      return undefined;
   }
   return undefined;
 }
 
-/** A preferences store over raw storage, each value kept as typed JSON under "prefs:" + key. */
+/** A preferences store over raw storage, each value kept with its type under "prefs:" + key. */
 export class TypedPreferences implements PreferencesStore {
   constructor(private readonly storage: RawStorage) {}
 
@@ -58,7 +91,7 @@ export class TypedPreferences implements PreferencesStore {
 
   private async write(key: string, value: Typed): Promise<boolean> {
     try {
-      this.storage.setItem(prefix + key, JSON.stringify(value));
+      this.storage.setItem(prefix + key, encode(value));
       return true;
     } catch {
       return false;

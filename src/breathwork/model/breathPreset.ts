@@ -46,6 +46,30 @@ export interface BreathPresetFields {
   about: string;
 }
 
+/**
+ * A preset's JSON object, members in the order they are written. Seconds are the tenths divided
+ * by 10; optional members are left out when empty (the closing stage when `end` is 0).
+ */
+export interface PresetJson {
+  id?: string;
+  favorite?: true;
+  name: string;
+  inhale: number;
+  inhaleThrough: BreathWay;
+  inhaleNote?: string;
+  hold: number;
+  holdNote?: string;
+  exhale: number;
+  exhaleThrough: BreathWay;
+  exhaleNote?: string;
+  pause: number;
+  pauseNote?: string;
+  count: number;
+  end?: number;
+  endName?: string;
+  about?: string;
+}
+
 /** The fields of a preset made from scratch (its name is made unique by the store). */
 export const newPresetFields: Readonly<BreathPresetFields> = Object.freeze({
   favorite: false,
@@ -88,35 +112,78 @@ export class BreathMoment {
 
 /** One breathing exercise. Immutable: every change makes a new preset. */
 export class BreathPreset implements Readonly<BreathPresetFields> {
-  readonly favorite!: boolean;
-  readonly id!: string;
-  readonly name!: string;
-  readonly inhale!: number;
-  readonly hold!: number;
-  readonly exhale!: number;
-  readonly pause!: number;
-  readonly count!: number;
-  readonly inhaleThrough!: BreathWay;
-  readonly exhaleThrough!: BreathWay;
-  readonly inhaleNote!: string;
-  readonly holdNote!: string;
-  readonly exhaleNote!: string;
-  readonly pauseNote!: string;
-  readonly end!: number;
-  readonly endName!: string;
-  readonly about!: string;
+  readonly favorite: boolean;
+  readonly id: string;
+  readonly name: string;
+  readonly inhale: number;
+  readonly hold: number;
+  readonly exhale: number;
+  readonly pause: number;
+  readonly count: number;
+  readonly inhaleThrough: BreathWay;
+  readonly exhaleThrough: BreathWay;
+  readonly inhaleNote: string;
+  readonly holdNote: string;
+  readonly exhaleNote: string;
+  readonly pauseNote: string;
+  readonly end: number;
+  readonly endName: string;
+  readonly about: string;
 
+  /** Fields left out (or undefined) take the values of a new preset; other members are ignored. */
   constructor(fields: Partial<BreathPresetFields> = {}) {
-    Object.assign(this, newPresetFields);
-    for (const [key, value] of Object.entries(fields)) {
-      if (value !== undefined && key in newPresetFields) (this as Record<string, unknown>)[key] = value;
-    }
+    // Field by field rather than by a loop over the keys: stores make and read tens of thousands.
+    const d = newPresetFields;
+    this.favorite = fields.favorite ?? d.favorite;
+    this.id = fields.id ?? d.id;
+    this.name = fields.name ?? d.name;
+    this.inhale = fields.inhale ?? d.inhale;
+    this.hold = fields.hold ?? d.hold;
+    this.exhale = fields.exhale ?? d.exhale;
+    this.pause = fields.pause ?? d.pause;
+    this.count = fields.count ?? d.count;
+    this.inhaleThrough = fields.inhaleThrough ?? d.inhaleThrough;
+    this.exhaleThrough = fields.exhaleThrough ?? d.exhaleThrough;
+    this.inhaleNote = fields.inhaleNote ?? d.inhaleNote;
+    this.holdNote = fields.holdNote ?? d.holdNote;
+    this.exhaleNote = fields.exhaleNote ?? d.exhaleNote;
+    this.pauseNote = fields.pauseNote ?? d.pauseNote;
+    this.end = fields.end ?? d.end;
+    this.endName = fields.endName ?? d.endName;
+    this.about = fields.about ?? d.about;
     Object.freeze(this);
   }
 
   /** The fields as a plain object. */
   fields(): BreathPresetFields {
     return { ...this };
+  }
+
+  /** The JSON object of this preset; `withId` adds its id and, for a favourite, "favorite": true. */
+  toJson(withId = false): PresetJson {
+    const json: PresetJson = {} as PresetJson;
+    if (withId) {
+      json.id = this.id;
+      if (this.favorite) json.favorite = true;
+    }
+    json.name = this.name;
+    json.inhale = this.inhale / 10;
+    json.inhaleThrough = this.inhaleThrough;
+    if (this.inhaleNote) json.inhaleNote = this.inhaleNote;
+    json.hold = this.hold / 10;
+    if (this.holdNote) json.holdNote = this.holdNote;
+    json.exhale = this.exhale / 10;
+    json.exhaleThrough = this.exhaleThrough;
+    if (this.exhaleNote) json.exhaleNote = this.exhaleNote;
+    json.pause = this.pause / 10;
+    if (this.pauseNote) json.pauseNote = this.pauseNote;
+    json.count = this.count;
+    if (this.end > 0) {
+      json.end = this.end / 10;
+      json.endName = this.endName;
+    }
+    if (this.about) json.about = this.about;
+    return json;
   }
 
   copyWith(changes: Partial<BreathPresetFields>): BreathPreset {

@@ -1,3 +1,6 @@
 export * from './breathPreset';
 export * from './breathText';
 export * from './stageColors';
+export * from './presetJson';
+export * from './exchangeFile';
+export * from './builtInPresets';

@@ -1,0 +1,72 @@
+import type { BreathPreset } from './breathPreset';
+import { listFromJson, presetObjectText } from './presetJson';
+
+export const exchangeApp = 'Velto Suite Breathwork';
+export const exchangeFormat = 'velto-breathwork-presets';
+export const exchangeVersion = 1;
+export const exchangeMediaType = 'application/json';
+export const exchangeFileSuffix = '.breathwork.json';
+/** Files above this many bytes are not read. */
+export const exchangeMaxBytes = 1_048_576;
+
+/** The exchange file's text: two-space indent, presets without id or favourite flag. */
+export function exchangeText(presets: readonly BreathPreset[]): string {
+  const items = presets.map((preset) => presetObjectText(preset, false, '\n      ', '\n    '));
+  return [
+    '{',
+    `  "app": ${JSON.stringify(exchangeApp)},`,
+    `  "format": ${JSON.stringify(exchangeFormat)},`,
+    `  "version": ${exchangeVersion},`,
+    items.length ? `  "presets": [\n    ${items.join(',\n    ')}\n  ]` : '  "presets": []',
+    '}',
+  ].join('\n');
+}
+
+/** The exchange file as UTF-8 bytes, without a byte-order mark. */
+export function exchangeBytes(presets: readonly BreathPreset[]): Uint8Array {
+  return new TextEncoder().encode(exchangeText(presets));
+}
+
+// Characters that file systems refuse in names: \ / : * ? " < > | and the control characters.
+// eslint-disable-next-line no-control-regex
+const unsafeInName = /[\\/:*?"<>|\u0000-\u001f]/g;
+
+/** "<name>.breathwork.json" for one preset, "Breathwork presets.breathwork.json" for several. */
+export function exchangeFileName(presets: readonly BreathPreset[]): string {
+  const base = presets.length === 1 ? presets[0]!.name : 'Breathwork presets';
+  const safe = base.replace(unsafeInName, ' ').trim();
+  return `${safe || 'Breathwork preset'}${exchangeFileSuffix}`;
+}
+
+/**
+ * The presets of an exchange file's bytes, decoded as UTF-8 with malformed sequences replaced.
+ * A file over the size limit, text that is not JSON or holds no preset give an empty list.
+ */
+export function presetsFromExchangeBytes(bytes: Uint8Array, size = bytes.byteLength): BreathPreset[] {
+  if (!(size <= exchangeMaxBytes) || bytes.byteLength > exchangeMaxBytes) return [];
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8').decode(bytes);
+  } catch {
+    return [];
+  }
+  return listFromJson(text) ?? [];
+}
+
+/**
+ * Reads an exchange file of `size` bytes: `read` is called only when the size is within the limit,
+ * and a failing read counts as a file with no presets.
+ */
+export async function readExchangeFile(
+  size: number,
+  read: () => Uint8Array | Promise<Uint8Array>,
+): Promise<BreathPreset[]> {
+  if (!(size <= exchangeMaxBytes)) return [];
+  let bytes: Uint8Array;
+  try {
+    bytes = await read();
+  } catch {
+    return [];
+  }
+  return presetsFromExchangeBytes(bytes);
+}

@@ -1,0 +1,440 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryPreferences } from '../../platform';
+import type { MemoryStorage, PreferencesStore } from '../../platform';
+import { BreathPreset, builtInById, builtInPresets, storedText } from '../model';
+import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey, searchPresets } from './breathPresets';
+
+const builtInIds = builtInPresets.map((p) => p.id);
+
+/** A store over in-memory preferences that survive a "restart" (a new store on the same storage). */
+function setUp(prepare?: (prefs: PreferencesStore) => void) {
+  const { store: prefs, storage } = memoryPreferences();
+  prepare?.(prefs);
+  let micros = 1_700_000_000_000_000;
+  const open = vi.fn(async () => prefs);
+  const make = () => new BreathPresets({ openPreferences: open, nowMicros: () => micros++ });
+  const presets = make();
+  const notified = vi.fn();
+  presets.addListener(notified);
+  const writes = vi.spyOn(prefs, 'setString');
+  return { presets, prefs, storage, open, notified, writes, restart: make };
+}
+
+async function loaded(prepare?: (prefs: PreferencesStore) => void) {
+  const s = setUp(prepare);
+  await s.presets.load();
+  s.notified.mockClear();
+  s.writes.mockClear();
+  return s;
+}
+
+const user = (name: string, fields: Partial<ConstructorParameters<typeof BreathPreset>[0]> = {}) =>
+  new BreathPreset({ name, inhale: 30, exhale: 50, ...fields });
+
+const stored = (prefs: PreferencesStore) => prefs.getString(presetsKey);
+
+describe('load', () => {
+  it('on a first start holds the 26 built-ins, stores them and the offered ids, and marks the flag', async () => {
+    const { presets, prefs, notified } = setUp();
+    expect([presets.loaded, presets.presets]).toEqual([false, []]);
+    await presets.load();
+    expect(presets.loaded).toBe(true);
+    expect(presets.presets.map((p) => p.id)).toEqual(builtInIds);
+    expect(presets.presets.filter((p) => p.favorite).map((p) => p.id)).toEqual(['manifest', 'reverse-flow']);
+    expect(stored(prefs)).toBe(storedText(builtInPresets));
+    expect(prefs.getStringList(offeredKey)).toEqual(builtInIds);
+    expect(prefs.getBool(defaultFavoritesKey)).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the stored list in its order and gives a second call the same load', async () => {
+    const { presets, open, restart } = await loaded();
+    await presets.add(user('Mine'));
+    const opened = open.mock.calls.length;
+    const again = restart();
+    const [a, b] = [again.load(), again.load()];
+    expect(again.loaded).toBe(false);
+    await Promise.all([a, b]);
+    expect(again.presets.map((p) => p.name)).toEqual(presets.presets.map((p) => p.name));
+    expect(again.presets.at(-1)!.id).toBe(presets.presets.at(-1)!.id);
+    expect(open).toHaveBeenCalledTimes(opened + 1);
+    await again.load();
+    expect(open).toHaveBeenCalledTimes(opened + 1);
+  });
+
+  it('does not bring back a deleted built-in; restoring does, last, under a new id', async () => {
+    const first = await loaded();
+    await first.presets.delete('manifest');
+    const presets = first.restart();
+    await presets.load();
+    expect(presets.presets.some((p) => p.name === 'Manifest')).toBe(false);
+    expect(await presets.restoreBuiltIn()).toBe(1);
+    const restored = presets.presets.at(-1)!;
+    expect(restored.name).toBe('Manifest');
+    expect(restored.favorite).toBe(true);
+    expect(restored.id).not.toBe('manifest');
+    expect(restored.sameBreath(builtInById('manifest')!)).toBe(true);
+
+    // Not an unchanged built-in any more, so a later load's upgrade leaves it as it is.
+    const later = first.restart();
+    await later.load();
+    expect(later.presets.at(-1)!.fields()).toEqual(restored.fields());
+  });
+
+  it('fills in the description of an unchanged stored built-in, keeping its favourite flag', async () => {
+    const box = builtInById('sama-vritti')!;
+    const { presets, prefs } = await loaded((prefs) => {
+      const old = [
+        box.copyWith({ about: '', favorite: true }),
+        builtInById('dirga')!.copyWith({ about: '', name: 'My dirga' }),
+      ];
+      void prefs.setString(presetsKey, storedText(old));
+      void prefs.setStringList(offeredKey, builtInIds);
+      void prefs.setBool(defaultFavoritesKey, true);
+    });
+    expect(presets.presets.map((p) => [p.id, p.about, p.favorite])).toEqual([
+      ['sama-vritti', box.about, true],
+      ['dirga', '', false],
+    ]);
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+  });
+
+  it('marks the default favourites once per installation', async () => {
+    const plain = [builtInById('manifest')!.copyWith({ favorite: false }), builtInById('reverse-flow')!];
+    const { presets, prefs, restart } = await loaded((prefs) => {
+      void prefs.setString(presetsKey, storedText(plain.map((p) => p.copyWith({ favorite: false }))));
+      void prefs.setStringList(offeredKey, builtInIds);
+    });
+    expect(presets.presets.map((p) => p.favorite)).toEqual([true, true]);
+    expect(prefs.getBool(defaultFavoritesKey)).toBe(true);
+
+    await presets.setFavorite('manifest', false);
+    const again = restart();
+    await again.load();
+    expect(again.presets.map((p) => p.favorite)).toEqual([false, true]);
+  });
+
+  it('lets a preset of the same name block a new built-in, which still counts as offered', async () => {
+    const { presets, prefs } = await loaded((prefs) => {
+      void prefs.setString(presetsKey, storedText([user('Triangle Breathing', { id: 'u1' })]));
+      void prefs.setStringList(
+        offeredKey,
+        builtInIds.filter((id) => id !== 'triangle' && id !== 'sankalpa'),
+      );
+      void prefs.setBool(defaultFavoritesKey, true);
+    });
+    expect(presets.presets.map((p) => p.name)).toEqual(['Triangle Breathing', 'Intention Breath (Sankalpa)']);
+    expect(presets.presets[0]!.id).toBe('u1');
+    expect(prefs.getStringList(offeredKey)).toEqual([
+      ...builtInIds.filter((id) => id !== 'triangle' && id !== 'sankalpa'),
+      'triangle',
+      'sankalpa',
+    ]);
+  });
+
+  it('gives stored presets without an id a fresh one', async () => {
+    const { presets } = await loaded((prefs) => {
+      void prefs.setString(
+        presetsKey,
+        '[{"name":"A","inhale":4,"exhale":4},{"name":"B","inhale":4,"exhale":4}]',
+      );
+      void prefs.setStringList(offeredKey, builtInIds);
+    });
+    const ids = presets.presets.map((p) => p.id);
+    expect(ids[0]).toMatch(/^[0-9a-z]+-\d+$/);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('saves a change made while the load waits for the flag to be written', async () => {
+    const { presets, prefs } = setUp((prefs) => {
+      void prefs.setString(presetsKey, storedText([user('Mine', { id: 'u1' })]));
+      void prefs.setStringList(offeredKey, builtInIds);
+    });
+    let flagWritten = () => {};
+    const setBool = prefs.setBool.bind(prefs);
+    vi.spyOn(prefs, 'setBool').mockImplementation(
+      (key, value) => new Promise((resolve) => (flagWritten = () => resolve(setBool(key, value)))),
+    );
+    const loading = presets.load();
+    await vi.waitFor(() => expect(prefs.setBool).toHaveBeenCalled());
+    const added = await presets.add(user('While loading'));
+    flagWritten();
+    await loading;
+    expect(presets.presets).toEqual([expect.objectContaining({ id: 'u1' }), added]);
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+  });
+
+  it('keeps unreadable stored text until a change is saved, and only notifies', async () => {
+    const { presets, prefs, notified } = setUp((prefs) => {
+      void prefs.setString(presetsKey, '{not json');
+      void prefs.setStringList(offeredKey, builtInIds);
+      void prefs.setBool(defaultFavoritesKey, true);
+    });
+    await presets.load();
+    expect(presets.presets).toEqual([]);
+    expect(stored(prefs)).toBe('{not json');
+    expect(notified).toHaveBeenCalledTimes(1);
+    await presets.add(user('A'));
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+  });
+});
+
+describe('changes', () => {
+  it('add gives a new id, appends, notifies and saves', async () => {
+    const { presets, prefs, notified } = await loaded();
+    const added = await presets.add(user('Mine', { id: 'old' }));
+    expect(added.id).toMatch(/^[0-9a-z]+-\d+$/);
+    expect(added.id).not.toBe('old');
+    expect(presets.presets.at(-1)).toBe(added);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+  });
+
+  it('replace puts the preset in place of the first with its id; an unknown id changes nothing', async () => {
+    const { presets, prefs, notified, writes } = await loaded();
+    const changed = builtInById('dirga')!.copyWith({ count: 3 });
+    await presets.replace(changed);
+    expect(presets.presets[15]).toBe(changed);
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+    notified.mockClear();
+    writes.mockClear();
+    await presets.replace(user('Gone', { id: 'gone' }));
+    expect(notified).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('delete removes every preset with the id and saves even when none matched', async () => {
+    const { presets, writes } = await loaded((prefs) => {
+      void prefs.setString(
+        presetsKey,
+        storedText([user('A', { id: 'x' }), user('B', { id: 'y' }), user('C', { id: 'x' })]),
+      );
+      void prefs.setStringList(offeredKey, builtInIds);
+    });
+    await presets.delete('x');
+    expect(presets.presets.map((p) => p.name)).toEqual(['B']);
+    await presets.delete('none');
+    expect(writes).toHaveBeenCalledTimes(2);
+  });
+
+  it('setFavorite changes and saves only when the flag differs', async () => {
+    const { presets, writes, notified } = await loaded();
+    await presets.setFavorite('manifest', true);
+    await presets.setFavorite('nope', true);
+    expect([writes.mock.calls.length, notified.mock.calls.length]).toEqual([0, 0]);
+    await presets.setFavorite('dirga', true);
+    expect(presets.presets[15]!.favorite).toBe(true);
+    expect(presets.presets[15]!.sameBreath(builtInById('dirga')!)).toBe(true);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('presets is a snapshot that later changes leave alone', async () => {
+    const { presets } = await loaded();
+    const before = presets.presets;
+    expect(presets.presets).toBe(before);
+    expect(Object.isFrozen(before)).toBe(true);
+    await presets.add(user('Mine'));
+    expect(before).toHaveLength(26);
+    expect(presets.presets).toHaveLength(27);
+  });
+
+  it('saves the newest list even when a slower write was started first', async () => {
+    const { store: prefs } = memoryPreferences();
+    const delays = [0, 0, 30, 0];
+    const open = async () => {
+      await new Promise((r) => setTimeout(r, delays.shift() ?? 0));
+      return prefs;
+    };
+    const presets = new BreathPresets({ openPreferences: open });
+    await presets.load();
+    const a = presets.add(user('A'));
+    const b = presets.add(user('B'));
+    await Promise.all([a, b]);
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+  });
+});
+
+describe('addAll and restoreBuiltIn', () => {
+  it('adds what the list does not hold, under new ids and unique names, copying the rest', async () => {
+    const { presets, writes } = await loaded();
+    const box = builtInById('sama-vritti')!;
+    const given = [
+      box, // held
+      box.copyWith({ count: 99, favorite: true }), // same name, another exercise
+      user('New', { about: 'a' }),
+      user('New', { about: 'a' }), // the same as the one before it
+    ];
+    expect(await presets.addAll(given)).toBe(2);
+    const added = presets.presets.slice(26);
+    expect(added.map((p) => [p.name, p.count, p.favorite, p.about])).toEqual([
+      ['Box Breathing (Sama Vritti) (2)', 99, true, box.about],
+      ['New', 10, false, 'a'],
+    ]);
+    expect(added.every((p) => /^[0-9a-z]+-\d+$/.test(p.id))).toBe(true);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('restoreBuiltIn right after a first start adds nothing and does not save', async () => {
+    const { presets, writes, notified } = await loaded();
+    expect(await presets.restoreBuiltIn()).toBe(0);
+    expect(writes).not.toHaveBeenCalled();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('restoreBuiltIn adds back a changed built-in with " (2)"', async () => {
+    const { presets } = await loaded();
+    await presets.replace(builtInById('dirga')!.copyWith({ count: 3 }));
+    expect(await presets.restoreBuiltIn()).toBe(1);
+    expect(presets.presets.at(-1)!.name).toBe('Three-Part Breath (Dirga) (2)');
+  });
+});
+
+describe('uniqueName and _newId', () => {
+  it.each([
+    [[], 'Calm', 'Calm'],
+    [['Calm'], 'Calm', 'Calm (2)'],
+    [['Calm', 'Calm (2)'], 'Calm', 'Calm (3)'],
+    [['Calm', 'Calm (3)'], 'Calm', 'Calm (2)'],
+    [['calm'], 'Calm', 'Calm'],
+    [['Calm (2)'], 'Calm', 'Calm'],
+  ])('with %j, uniqueName(%s) is %s', async (names, name, unique) => {
+    const { presets } = await loaded((prefs) => {
+      void prefs.setString(presetsKey, storedText(names.map((n, i) => user(n, { id: `u${i}` }))));
+      void prefs.setStringList(offeredKey, builtInIds);
+    });
+    expect(presets.uniqueName(name)).toBe(unique);
+  });
+
+  it('sees a name added a moment ago', async () => {
+    const { presets } = await loaded();
+    await presets.add(user(presets.uniqueName('My breath')));
+    expect(presets.uniqueName('My breath')).toBe('My breath (2)');
+    await presets.delete(presets.presets.at(-1)!.id);
+    expect(presets.uniqueName('My breath')).toBe('My breath');
+  });
+
+  it('has one shared store, made on first use', () => {
+    expect(BreathPresets.instance).toBeInstanceOf(BreathPresets);
+    expect(BreathPresets.instance).toBe(BreathPresets.instance);
+  });
+
+  it('makes ids of the time in base 36 and a counter', () => {
+    const presets = new BreathPresets({ nowMicros: () => 1_700_000_000_123_456 });
+    expect([presets._newId(), presets._newId()]).toEqual([
+      `${(1_700_000_000_123_456).toString(36)}-0`,
+      `${(1_700_000_000_123_456).toString(36)}-1`,
+    ]);
+    expect(new BreathPresets()._newId()).toMatch(/^[0-9a-z]{10,11}-0$/);
+  });
+});
+
+describe('search', () => {
+  const list = [...builtInPresets, user('Closing', { endName: 'afterglow' })];
+  const names = (query: string) => searchPresets(list, query).map((p) => p.name);
+
+  it('finds presets holding every word in any case and order', () => {
+    // Triangle's description calls it "a gentler box breath".
+    expect(names('  BOX   breath ')).toEqual(['Box Breathing (Sama Vritti)', 'Triangle Breathing']);
+    expect(names('vritti SAMA')).toEqual([
+      'Box Breathing (Sama Vritti)',
+      'Long Exhale Breathing (Visama Vritti)',
+    ]);
+    expect(names('ribs')).toEqual(['Three-Part Breath (Dirga)']);
+    expect(names('zzz')).toEqual([]);
+  });
+
+  it('follows the store from one snapshot to the next', async () => {
+    const { presets } = await loaded();
+    expect(presets.search(presets.presets, 'ribs')).toHaveLength(1);
+    await presets.replace(builtInById('dirga')!.copyWith({ inhaleNote: 'in', exhaleNote: 'out' }));
+    expect(presets.search(presets.presets, 'ribs')).toEqual([]);
+    await presets.add(user('Ribs'));
+    expect(presets.search(presets.presets, 'RIBS').map((p) => p.name)).toEqual(['Ribs']);
+  });
+
+  it('returns the list itself for a query of no words', () => {
+    expect(searchPresets(list, ' \t\n ')).toBe(list);
+    expect(new BreathPresets().search(list, '')).toBe(list);
+  });
+
+  it('searches the closing stage name only when there is a closing stage', () => {
+    expect(names('afterglow')).toEqual([]);
+    const withEnd = [user('Closing', { end: 10, endName: 'afterglow' })];
+    expect(searchPresets(withEnd, 'AFTERGLOW')).toEqual(withEnd);
+  });
+});
+
+describe('failing preferences', () => {
+  function failing(kind: 'read' | 'write' | 'open') {
+    const { store: prefs, storage } = memoryPreferences();
+    const open = vi.fn(async () => {
+      if (kind === 'open') throw new Error('no store');
+      return prefs;
+    });
+    return { prefs, storage, open, presets: new BreathPresets({ openPreferences: open }) };
+  }
+
+  async function withStoredUserList(storage: MemoryStorage, prefs: PreferencesStore) {
+    await prefs.setString(presetsKey, storedText([user('Mine', { id: 'u1' })]));
+    await prefs.setStringList(offeredKey, builtInIds);
+    return new Map(storage.map);
+  }
+
+  it.each(['read', 'open'] as const)(
+    'a store that fails to %s gives the built-ins in memory and writes over nothing',
+    async (kind) => {
+      const { prefs, storage, presets } = failing(kind);
+      const before = await withStoredUserList(storage, prefs);
+      storage.failRead = kind === 'read';
+      await presets.load();
+      expect(presets.loaded).toBe(true);
+      expect(presets.presets.map((p) => p.id)).toEqual(builtInIds);
+
+      const added = await presets.add(user('New'));
+      await presets.setFavorite('dirga', true);
+      expect(presets.presets.at(-1)).toBe(added);
+      expect(presets.presets[15]!.favorite).toBe(true);
+      expect(storage.map).toEqual(before);
+    },
+  );
+
+  it('a store that fails to write keeps every change in memory', async () => {
+    const { prefs, storage, presets } = failing('write');
+    storage.failWrite = true;
+    await presets.load();
+    expect(presets.presets.map((p) => p.id)).toEqual(builtInIds);
+    expect(presets.presets.filter((p) => p.favorite)).toHaveLength(2);
+
+    const added = await presets.add(user('New'));
+    expect(await presets.addAll([user('Other')])).toBe(1);
+    await presets.delete('manifest');
+    await presets.replace(added.copyWith({ count: 7 }));
+    expect(presets.presets.map((p) => p.name).slice(-2)).toEqual(['New', 'Other']);
+    expect(presets.presets.at(-2)!.count).toBe(7);
+    expect(presets.presets).toHaveLength(27);
+    expect(storage.map.size).toBe(0);
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('a read that fails after the list was read keeps the list and offers the built-ins again', async () => {
+    const { prefs, storage, presets } = failing('read');
+    await withStoredUserList(storage, prefs);
+    const getStringList = vi.spyOn(prefs, 'getStringList').mockImplementation(() => {
+      throw new Error('read failed');
+    });
+    await presets.load();
+    expect(presets.presets.map((p) => p.id)).toEqual(['u1', ...builtInIds]);
+    getStringList.mockRestore();
+    expect(prefs.getStringList(offeredKey)).toEqual(builtInIds);
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+  });
+
+  it('changes made before the first load are not written over the stored list', async () => {
+    const { prefs, storage, presets } = failing('read');
+    const before = await withStoredUserList(storage, prefs);
+    await presets.add(user('Early'));
+    expect(storage.map).toEqual(before);
+    await presets.load();
+    expect(presets.presets.map((p) => p.id)).toEqual(['u1']);
+  });
+});

@@ -1,0 +1,3 @@
+export { NotificationBar } from './NotificationBar';
+export { OverlayBanner as _OverlayBanner, type OverlayBannerProps } from './OverlayBanner';
+export { bannerDisplayMs } from './bannerTime';

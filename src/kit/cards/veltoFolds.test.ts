@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  memoryPreferences,
+  setPreferencesOpener,
+  type MemoryStorage,
+  type PreferencesStore,
+} from '../../platform';
+import { VeltoFolds } from './veltoFolds';
+
+let storage: MemoryStorage;
+let store: PreferencesStore;
+
+beforeEach(() => {
+  const prefs = memoryPreferences();
+  storage = prefs.storage;
+  store = prefs.store;
+  setPreferencesOpener(async () => prefs.store);
+  VeltoFolds.reset();
+});
+
+afterEach(() => VeltoFolds.reset());
+
+describe('VeltoFolds', () => {
+  it('shows a fold that was never stored open, and remembers a fold across a restart', async () => {
+    await VeltoFolds.load();
+    expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(true);
+
+    VeltoFolds.set('breathwork.permissions', false);
+    expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false);
+
+    VeltoFolds.reset();
+    expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(true);
+    await VeltoFolds.load();
+    expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
+  });
+
+  it('reads only keys under its prefix and skips values that are not booleans', async () => {
+    await store.setBool('velto.fold.a', false);
+    await store.setString('velto.fold.b', 'no');
+    await store.setBool('velto.fold.c', false);
+    await store.setBool('other.d', false);
+    await VeltoFolds.load();
+    expect(['a', 'b', 'c', 'd'].map((id) => VeltoFolds.isOpen(id))).toEqual([false, true, false, true]);
+  });
+
+  it('loads once: later calls share the first load', async () => {
+    const first = VeltoFolds.load();
+    expect(VeltoFolds.load()).toBe(first);
+    expect(VeltoFolds.loaded).toBe(false);
+    await first;
+    expect(VeltoFolds.loaded).toBe(true);
+  });
+
+  it.each([
+    ['the store cannot be opened', () => setPreferencesOpener(() => Promise.reject(new Error('closed')))],
+    ['reading fails', () => (storage.failRead = true)],
+  ])('counts as loaded and keeps every fold as it was when %s', async (_, breakIt) => {
+    VeltoFolds.set('x', false);
+    breakIt();
+    await VeltoFolds.load();
+    expect(VeltoFolds.loaded).toBe(true);
+    expect(VeltoFolds.isOpen('x')).toBe(false);
+    expect(VeltoFolds.isOpen('y')).toBe(true);
+  });
+
+  it('keeps a new state in memory for the run when the store cannot be written', async () => {
+    storage.failWrite = true;
+    await VeltoFolds.load();
+    VeltoFolds.set('x', false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(VeltoFolds.isOpen('x')).toBe(false);
+  });
+});

@@ -1,0 +1,2 @@
+export { Icon, parseIcon } from './Icon';
+export type { IconProps, IconSource } from './Icon';

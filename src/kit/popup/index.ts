@@ -1,0 +1,2 @@
+export { PopupLayer, usePopupTitleId, type PopupLayerProps } from './PopupLayer';
+export { useFocusTrap, focusablesIn } from './focusTrap';
