@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // The page's wake lock and vibrator, recorded: a fake Screen Wake Lock that the browser "drops"
 // when the page is hidden (as browsers do), and navigator.vibrate. Also counts animation-frame
@@ -272,4 +275,47 @@ test('a page hidden for 20 s mid-session shows the exact moment again and takes 
   await expect(left(page)).toHaveText('4 min left');
   await expect(guidance(page)).toHaveText('through the mouth');
   expect(await devices(page)).toMatchObject({ requests: 2, held: 1 });
+});
+
+test('the keyboard: Enter starts, and holding Space for 5 s restarts', async ({ page }) => {
+  await openSession(page, 'long');
+  await circle(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(status(page)).toHaveText('Get ready');
+  await page.clock.runFor(3100 + 17_000);
+  await expect(count(page)).toHaveText('Count: 1');
+  await page.keyboard.down(' ');
+  await page.clock.runFor(2100);
+  await expect(status(page)).toHaveText('Keep holding to restart… 3');
+  await page.clock.runFor(3000);
+  await expect(status(page)).toHaveText('Get ready');
+  await page.keyboard.up(' ');
+  await page.clock.runFor(100);
+  await expect(status(page)).toHaveText('Get ready');
+  await expect(count(page)).toHaveText('Count: 0');
+});
+
+test('the screen has no accessibility violations, idle or running @dark', async ({ page }) => {
+  await openSession(page, 'closing');
+  await page.addScriptTag({ path: axePath });
+  // axe waits on timers of its own, and the page's clock moves only when told.
+  const violations = async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        axe: { run(): Promise<{ violations: { id: string }[] }> };
+        __axe?: unknown;
+      };
+      w.__axe = null;
+      void w.axe.run().then((r) => (w.__axe = r.violations.map((v) => v.id)));
+    });
+    for (;;) {
+      const found = await page.evaluate(() => (window as unknown as { __axe: string[] | null }).__axe);
+      if (found) return found;
+      await page.clock.runFor(50);
+    }
+  };
+  expect(await violations()).toEqual([]);
+  await circle(page).tap();
+  await page.clock.runFor(3100 + 1000);
+  expect(await violations()).toEqual([]);
 });

@@ -49,7 +49,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
   return (
     <div className={styles.page} data-session-phase={texts.phase}>
       {appBar}
-      <div className={styles.body}>
+      <main className={styles.body}>
         <div className={`${styles.scroll} velto-scroll`}>
           <BreathWidth>
             <div className={styles.column}>
@@ -67,7 +67,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
           </BreathWidth>
         </div>
         {/* When a recording kind is chosen: the face bubble goes here, over the column. */}
-      </div>
+      </main>
     </div>
   );
 }
@@ -164,9 +164,12 @@ const CircleButton = memo(function CircleButton({
       },
     };
   }, [session]);
+  // The button lies over the circle rather than around it: the circle keeps its own label (the
+  // stage and its seconds) for screen readers, and the button's name is only what it does.
   return (
-    <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers}>
+    <div className={styles.circleBox}>
       <LiveCircle session={session} />
+      <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers} />
     </div>
   );
 });
