@@ -439,7 +439,7 @@ describe('closing and Back', () => {
   it('Back closes at once without a recording', async () => {
     const s = open();
     await startAndCountDown(s);
-    await expect(s.willClose()).resolves.toBe(true);
+    expect(s.willClose()).toBe(true);
   });
 
   it('Back while recording finishes the session and waits for the recording first', async () => {
@@ -454,7 +454,7 @@ describe('closing and Back', () => {
     });
     const s = open(inOut, recording);
     await startAndCountDown(s);
-    const back = s.willClose();
+    const back = Promise.resolve(s.willClose());
     expect(s.clockRunning).toBe(false);
     expect(rig.tickerActive).toBe(false);
     expect(rig.wakeLock.calls.at(-1)).toBe('disable');
@@ -465,6 +465,19 @@ describe('closing and Back', () => {
     finished();
     await expect(back).resolves.toBe(true);
     expect(steps).toEqual(['finish']);
+  });
+
+  it('Back while recording answers no when the screen was closed during the finishing', async () => {
+    let finished: () => void = () => {};
+    const s = open(
+      inOut,
+      recordingWith({ recordingNow: true, finish: () => new Promise<void>((r) => (finished = r)) }),
+    );
+    await startAndCountDown(s);
+    const back = Promise.resolve(s.willClose());
+    s.close();
+    finished();
+    await expect(back).resolves.toBe(false);
   });
 
   it('hands over to the recording when the session reaches done, without waiting', async () => {

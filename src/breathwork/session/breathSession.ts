@@ -241,12 +241,11 @@ export class BreathSession extends ChangeNotifier {
    * session is finished and the recording's finishing is awaited first; the answer is then
    * whether the screen is still shown.
    */
-  async willClose(): Promise<boolean> {
+  willClose(): boolean | Promise<boolean> {
     if (!this._recording.recordingNow) return true;
     if (this._clock.isRunning || this._countdownTimer.isRunning) this._finish();
     this._changed();
-    await this._recording.finish();
-    return this._isShown() && !this._closed;
+    return this._recording.finish().then(() => this._isShown() && !this._closed);
   }
 
   /** The screen is shown: the recording starts listening to its choices. */
