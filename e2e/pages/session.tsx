@@ -2,7 +2,7 @@
 // by the query, until the home screen can open it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { wrap } from '../../src/kit';
+import { TextSize, wrap } from '../../src/kit';
 import { AppNavigator, NavigatorView, OverlayView } from '../../src/platform';
 import { BreathPreset, BreathWay, openBreathSession } from '../../src/breathwork';
 
@@ -43,7 +43,10 @@ const presets: Record<string, BreathPreset> = {
   }),
 };
 
-const preset = presets[new URLSearchParams(location.search).get('preset') ?? 'inOut'] ?? presets.inOut!;
+const query = new URLSearchParams(location.search);
+const preset = presets[query.get('preset') ?? 'inOut'] ?? presets.inOut!;
+// The app's text size, as the stored setting would set it.
+TextSize.current.value = TextSize.fromStored(query.get('textSize'));
 
 function TestHome() {
   return (

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { VeltoAppBar } from '../../kit';
 import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
 import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
@@ -73,36 +73,23 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
 }
 
 const StatusLine = memo(function StatusLine({ text, strong }: { text: string; strong: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useScaleToFit(box, line, false);
   return (
-    <div className={styles.status} role="status" data-testid="session-status">
-      <span className={strong ? styles.strong : undefined}>{text}</span>
+    <div ref={box} className={styles.status} role="status" data-testid="session-status">
+      <span ref={line} className={strong ? `${styles.statusText} ${styles.strong}` : styles.statusText}>
+        {text}
+      </span>
     </div>
   );
 });
 
-/** The count, scaled down (never up) to fit its box. */
+/** The count, in its box of fixed height. */
 const CountLine = memo(function CountLine({ text, color }: { text: string; color: number }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    const fit = () => {
-      const scale = Math.min(
-        1,
-        outer.clientWidth / inner.offsetWidth,
-        outer.clientHeight / inner.offsetHeight,
-      );
-      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    fit();
-    // The box's width and the text size can change under the same text.
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [text]);
+  useScaleToFit(box, line, true);
   return (
     <div ref={box} className={styles.count} data-testid="session-count">
       <span ref={line} className={styles.countText} style={{ color: cssColor(color) }}>
@@ -111,6 +98,34 @@ const CountLine = memo(function CountLine({ text, color }: { text: string; color
     </div>
   );
 });
+
+/**
+ * Scales `line` down (never up) to the width of `box`, and to its height when `height` is set.
+ * It is measured only when the line's or the box's size changes, after layout, so a new text
+ * never forces a layout of its own.
+ */
+function useScaleToFit(
+  box: RefObject<HTMLElement | null>,
+  line: RefObject<HTMLElement | null>,
+  height: boolean,
+) {
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const observer = new ResizeObserver(() => {
+      // Layout sizes, which the transform leaves alone.
+      const w = inner.offsetWidth;
+      const h = inner.offsetHeight;
+      let scale = w > 0 ? Math.min(1, outer.clientWidth / w) : 1;
+      if (height && h > 0) scale = Math.min(scale, outer.clientHeight / h);
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+    });
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [box, line, height]);
+}
 
 const Guidance = memo(function Guidance({ text }: { text: string }) {
   return (
