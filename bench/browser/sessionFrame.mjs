@@ -8,6 +8,9 @@
 // Timing is taken in the page with performance.now(), served cross-origin isolated so that
 // Chromium gives it a fine resolution; a DevTools trace would add about 0.2 ms of its own to
 // every frame.
+//
+// SESSION_BENCH_SECONDS (60) sets the length of each run, SESSION_BENCH_RATES ("1,4") the
+// throttling rates to run.
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
@@ -119,7 +122,9 @@ async function measure(rate) {
     frames: frames.length,
     median: quantile(frames, 0.5),
     p99: quantile(frames, 0.99),
-    dist: [0.25, 0.5, 0.75, 0.9, 0.95, 0.98, 0.99].map((q) => quantile(frames, q).toFixed(2)).join(" "),
+    spread: [0.25, 0.75, 0.9, 0.95, 0.98]
+      .map((q) => `p${Math.round(q * 100)} ${quantile(frames, q).toFixed(2)}`)
+      .join(', '),
     max: frames.at(-1) ?? NaN,
     longTasks,
     phase,
@@ -129,7 +134,7 @@ async function measure(rate) {
 let failed = false;
 try {
   console.log(`session screen at 412 × 915, ${seconds} s of a running session per run`);
-  for (const rate of [1, 4]) {
+  for (const rate of (process.env.SESSION_BENCH_RATES ?? '1,4').split(',').map(Number)) {
     const r = await measure(rate);
     const ok =
       r.median <= targets.median && r.p99 <= targets.p99 && r.longTasks.length === 0 && r.phase === 'running';
@@ -137,8 +142,8 @@ try {
     const long = r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : '';
     console.log(
       `CPU ×${rate}: ${r.frames} frames; JavaScript per frame: median ${r.median.toFixed(3)} ms, ` +
-        `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms; long tasks over 50 ms: ${r.longTasks.length}${long}; ` +
-        `[${r.dist}] ${ok ? "within" : "OVER"} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, no long task)`,
+        `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms (${r.spread}); long tasks over 50 ms: ${r.longTasks.length}${long}; ` +
+        `${ok ? 'within' : 'OVER'} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, no long task)`,
     );
   }
 } finally {
