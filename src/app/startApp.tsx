@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { readStoredTextSize } from '../kit';
+import { NavHistory, readStoredTextSize } from '../kit';
 import { registerServices, type ServiceRegistration } from '../platform';
 import { appServices } from './appServices';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
@@ -16,6 +16,8 @@ export async function startApp(
 ): Promise<Root> {
   await registerServices(services);
   void readStoredTextSize();
+  // The history watches the root navigator from the first page on, and answers the browser's Forward.
+  void NavHistory.instance;
   const root = createRoot(container);
   root.render(
     <StrictMode>

@@ -80,8 +80,13 @@ describe('open', () => {
   });
 });
 
-it('has no settings page of its own to open', async () => {
+it('answers "appSettings" with whether the site-settings page could be shown', async () => {
+  // No navigator is drawn in Node: nothing to show the page on.
   await expect(channel.invokeMethod('appSettings')).resolves.toBe(false);
+  const showSettings = vi.fn(() => true);
+  registerHost({ permissions: { query: async () => null, prompt, showSettings } });
+  await expect(channel.invokeMethod('appSettings')).resolves.toBe(true);
+  expect(showSettings).toHaveBeenCalledTimes(1);
 });
 
 it('does not know other methods', async () => {

@@ -1,7 +1,8 @@
 /**
  * The host's permissions channel, "veltosuite/permissions", in a browser: states come from the
  * Permissions API, and "open" shows the browser's own prompt while it still shows one. The
- * default-app roles of a phone do not exist in a browser, and there is no settings page to open.
+ * default-app roles of a phone do not exist in a browser. A page cannot open the browser's site
+ * settings, so "appSettings" shows a page of the app's own that says where they are.
  */
 import {
   MissingPluginException,
@@ -11,6 +12,7 @@ import {
   type MethodCallHandler,
 } from '../platform';
 import { asMap } from './args';
+import { showSiteSettings } from './SiteSettingsPage';
 
 export const permissionsChannel = 'veltosuite/permissions';
 
@@ -24,6 +26,8 @@ export interface PermissionsEnvironment {
   query(kind: BrowserKind): Promise<PermissionState | null>;
   /** Asks the browser to show its own prompt for the kind. */
   prompt(kind: BrowserKind): Promise<void>;
+  /** Shows the page that tells where the site's permissions are changed; answers whether it is shown. */
+  showSettings(): boolean | Promise<boolean>;
 }
 
 export function browserPermissionsEnvironment(): PermissionsEnvironment {
@@ -51,6 +55,7 @@ export function browserPermissionsEnvironment(): PermissionsEnvironment {
       );
       for (const track of stream.getTracks()) track.stop();
     },
+    showSettings: () => showSiteSettings(),
   };
 }
 
@@ -100,7 +105,7 @@ export function permissionsHandler(env: PermissionsEnvironment): MethodCallHandl
       case 'open':
         return open(call.arguments);
       case 'appSettings':
-        return false;
+        return env.showSettings();
       default:
         throw new MissingPluginException(permissionsChannel, call.method);
     }

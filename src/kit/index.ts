@@ -59,3 +59,11 @@ export { NotificationBar } from './banner';
 // Menu sheet
 export { showVeltoSheet, showVeltoMenu, VeltoMenuSheet } from './menu';
 export type { VeltoMenuItem, VeltoMenuSheetProps, ShowVeltoMenuOptions } from './menu';
+
+// App bar and navigation history
+export { VeltoAppBar, BarAction, BarSpacer, NavButtons, NavHistory, splitActions, widthOf } from './appBar';
+export type { VeltoAppBarProps, BarActionProps, BarSplit } from './appBar';
+
+// Hints
+export { VeltoHints, layout, measure, canvasTextLayout, hintTextCss } from './hints';
+export type { Hint, HintTextStyle, TextLayouter, Size, Rect } from './hints';

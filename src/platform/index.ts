@@ -20,3 +20,5 @@ export * from './mounted';
 export * from './wakeLock';
 export * from './haptics';
 export * from './systemBars';
+export * from './shareSheet';
+export * from './fileChooser';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { ChannelBus, MethodChannel } from '../platform';
+import { render } from 'vitest-browser-react';
+import { AppNavigator, ChannelBus, MethodChannel, NavigatorView } from '../platform';
 import { registerHost } from './index';
 
 const channel = new MethodChannel('veltosuite/permissions');
@@ -76,7 +77,19 @@ describe('the permissions channel in Chromium', () => {
     await expect(channel.invokeMethod('open', { kind: 'notifications' })).resolves.toBe(true);
   });
 
-  it('has no app settings page to open', async () => {
-    await expect(channel.invokeMethod('appSettings')).resolves.toBe(false);
+  it('answers "appSettings" by showing the site-settings page, once, on the root navigator', async () => {
+    const navigator = new AppNavigator();
+    AppNavigator.instance = navigator;
+    const screen = await render(
+      <NavigatorView style={{ height: '100dvh' }} navigator={navigator} home={() => <p>Home</p>} />,
+    );
+    await expect(channel.invokeMethod('appSettings')).resolves.toBe(true);
+    await expect.element(screen.getByRole('heading', { name: 'Site settings' })).toBeVisible();
+    await expect(channel.invokeMethod('appSettings')).resolves.toBe(true);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/site-settings']);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByText('Home')).toBeVisible();
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -1,0 +1,323 @@
+import { createRequire } from 'node:module';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+async function accessibilityViolations(page: Page, skip: string[] = []) {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (skip) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(options: object): Promise<Result> } }).axe;
+    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
+    const { violations } = await axe.run({ rules });
+    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, skip);
+}
+
+const pageUrl = '/e2e/pages/saving.html';
+const fileName = 'Calm.breathwork.json';
+
+const banner = (page: Page) => page.getByRole('status');
+const saveChoice = (page: Page) => page.getByRole('dialog', { name: 'Save to phone' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save the preset file' });
+
+/** The picked folder that stands for Download/VeltoSuite: a folder of the private file system. */
+function folderPickerInOpfs() {
+  const calls = { folderPicker: 0 };
+  Object.assign(window, { __pickerCalls: calls });
+  Object.defineProperty(window, 'showDirectoryPicker', {
+    configurable: true,
+    value: async () => {
+      calls.folderPicker++;
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle('picked-VeltoSuite', { create: true });
+    },
+  });
+}
+
+/** A browser without the File System Access pickers. */
+function noPickers() {
+  for (const name of ['showDirectoryPicker', 'showSaveFilePicker']) {
+    Object.defineProperty(window, name, { configurable: true, value: undefined });
+  }
+}
+
+async function pickedFolder(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('picked-VeltoSuite');
+    const files: Record<string, string> = {};
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      files[name] = await (await handle.getFile()).text();
+    }
+    return files;
+  });
+}
+
+test.describe('saving a file', () => {
+  test('"Save to VeltoSuite" twice keeps both files under free names in the folder picked once', async ({
+    page,
+  }) => {
+    await page.addInitScript(folderPickerInOpfs);
+    await page.goto(pageUrl);
+
+    await saveButton(page).click();
+    await expect(saveChoice(page)).toBeVisible();
+    await expect(saveChoice(page).getByText(fileName)).toBeVisible();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await saveChoice(page)
+      .getByRole('button', { name: /Save to VeltoSuite/ })
+      .click();
+    await expect(saveChoice(page)).toBeHidden();
+    await expect(banner(page)).toContainText(`Saved to Download/VeltoSuite as ${fileName}.`);
+
+    await saveButton(page).click();
+    await saveChoice(page)
+      .getByRole('button', { name: /Save to VeltoSuite/ })
+      .click();
+    await expect(banner(page)).toContainText('Saved to Download/VeltoSuite as Calm.breathwork (2).json.');
+
+    const files = await pickedFolder(page);
+    expect(Object.keys(files).sort()).toEqual(['Calm.breathwork (2).json', fileName]);
+    for (const text of Object.values(files)) expect(text).toContain('"velto-breathwork-presets"');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __pickerCalls: { folderPicker: number } }).__pickerCalls.folderPicker,
+      ),
+    ).toBe(1);
+  });
+
+  test('without file pickers the files go to the download under free names; "Don\'t ask again" stops the asking', async ({
+    page,
+  }) => {
+    await page.addInitScript(noPickers);
+    await page.goto(pageUrl);
+
+    // Cancel: nothing is saved and nothing is said.
+    await saveButton(page).click();
+    await saveChoice(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(saveChoice(page)).toBeHidden();
+    await expect(banner(page)).toHaveCount(0);
+
+    // Ticked, then "Choose a place…": saved just this once, and the box is not kept.
+    await saveButton(page).click();
+    await saveChoice(page)
+      .getByRole('checkbox', { name: /Don.t ask again/ })
+      .check();
+    let download = page.waitForEvent('download');
+    await saveChoice(page)
+      .getByRole('button', { name: /Choose a place/ })
+      .click();
+    expect((await download).suggestedFilename()).toBe(fileName);
+    await expect(banner(page)).toContainText('Saved.');
+
+    // The dialog asks again, its box unticked; ticked with "Save to VeltoSuite" it is kept.
+    await saveButton(page).click();
+    const box = saveChoice(page).getByRole('checkbox', { name: /Don.t ask again/ });
+    await expect(box).not.toBeChecked();
+    await box.check();
+    download = page.waitForEvent('download');
+    await saveChoice(page)
+      .getByRole('button', { name: /Save to VeltoSuite/ })
+      .click();
+    expect((await download).suggestedFilename()).toBe(fileName);
+    await expect(banner(page)).toContainText(`Saved to Download/VeltoSuite as ${fileName}.`);
+
+    // From now on no dialog, also after a reload; the next name is a free one.
+    await page.reload();
+    download = page.waitForEvent('download');
+    await saveButton(page).click();
+    expect((await download).suggestedFilename()).toBe('Calm.breathwork (2).json');
+    await expect(banner(page)).toContainText('Saved to Download/VeltoSuite as Calm.breathwork (2).json.');
+    await expect(saveChoice(page)).toHaveCount(0);
+  });
+
+  test('sharing hands the one file, named and typed, to Web Share where the browser can share it', async ({
+    page,
+  }) => {
+    // Android Chrome's Web Share, as far as the page sees it: one file of a type it shares.
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; text: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => data.files?.length === 1,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? [])
+            shared.push({ name: file.name, type: file.type, text: await file.text() });
+        },
+      });
+    });
+    await page.goto(pageUrl);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.getByRole('button', { name: 'Share the preset file' }).click();
+    const shared = () =>
+      page.evaluate(
+        () => (window as unknown as { __shared: { name: string; type: string; text: string }[] }).__shared,
+      );
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [file] = await shared();
+    expect([file!.name, file!.type]).toEqual([fileName, 'application/json']);
+    expect(file!.text).toContain('"velto-breathwork-presets"');
+    expect(downloads).toBe(0);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('sharing goes to the download where the browser has no Web Share', async ({ page }) => {
+    await page.goto(pageUrl);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share the preset file' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(fileName);
+    await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+/**
+ * Sets Chromium's own state for a permission of the page's origin, as its site settings would.
+ * The session stays open: the overrides it set go when it is detached.
+ */
+async function permissionSetter(context: BrowserContext, page: Page) {
+  const session = await context.newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  return (name: string, setting: PermissionState) =>
+    session.send('Browser.setPermission', {
+      permission: { name },
+      setting,
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+}
+
+/** The user leaves the app for a while and comes back. */
+async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setHidden(true);
+    setHidden(false);
+  });
+}
+
+test.describe('the permissions page', () => {
+  const card = (page: Page) => page.getByRole('button', { name: 'Permissions', exact: true });
+  const row = (page: Page, label: string) => page.locator('.velto-status-tile', { hasText: label });
+  const help = (page: Page) => page.getByText('Tap camera, photos, contacts and the like to allow them.');
+
+  async function openPage(page: Page) {
+    await page.getByRole('button', { name: 'Permissions' }).click();
+    await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'Breathwork needs none of these to count your breaths. They are only for recording a session.',
+      ),
+    ).toBeVisible();
+  }
+
+  test('shows the camera refused, and allowed once the user comes back; then the card folds itself', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(pageUrl);
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'denied');
+    await setPermission('microphone', 'granted');
+    await setPermission('notifications', 'granted');
+    await openPage(page);
+
+    await expect(row(page, 'Camera')).toContainText('Not allowed · Your face in a selfie recording');
+    await expect(row(page, 'Microphone')).toContainText(
+      'Allowed · The sound of your breathing in a recording.',
+    );
+    await expect(row(page, 'Notifications')).toContainText('Allowed · The "Recording" notice');
+    await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(card(page)).toContainText('Not allowed: Camera');
+    await expect(help(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open app settings' })).toBeVisible();
+    // The kit's fold-card header is named by its title alone while it also shows the summary.
+    expect(await accessibilityViolations(page, ['label-content-name-mismatch'])).toEqual([]);
+
+    // Once refused, the browser shows no prompt: the row says so.
+    await row(page, 'Camera').click();
+    await expect(banner(page)).toContainText('Android’s settings did not open.');
+
+    await setPermission('camera', 'granted');
+    await leaveAndComeBack(page);
+    await expect(card(page)).toContainText('All allowed');
+    await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('.velto-status-tile')).toHaveCount(0);
+
+    // The user's own unfolding stands while the answers stay the same.
+    await card(page).click();
+    await expect(row(page, 'Camera')).toContainText('Allowed');
+    await leaveAndComeBack(page);
+    await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(row(page, 'Camera')).toContainText('Allowed');
+  });
+
+  test('"Open app settings" shows where the site’s permissions are; back from there the card checks again', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(pageUrl);
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'denied');
+    await setPermission('microphone', 'denied');
+    await setPermission('notifications', 'granted');
+    await openPage(page);
+    await expect(card(page)).toContainText('Not allowed: Camera · Microphone');
+
+    await page.getByRole('button', { name: 'Open app settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
+    await setPermission('camera', 'granted');
+    await setPermission('microphone', 'granted');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
+    await expect(card(page)).toContainText('All allowed');
+    await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('a kind still to be asked opens the browser’s prompt from its row, and the row follows the answer', async ({
+    page,
+    context,
+  }) => {
+    // The prompt stays open until the test answers it for the user, as the browser's own would.
+    await page.addInitScript(() => {
+      const prompts: (() => void)[] = [];
+      Object.assign(window, { __prompts: prompts });
+      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        new Promise<void>((resolve) => prompts.push(resolve)).then(() => real(constraints));
+    });
+    await page.goto(pageUrl);
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'prompt');
+    await setPermission('microphone', 'granted');
+    await setPermission('notifications', 'granted');
+    await openPage(page);
+    await expect(row(page, 'Camera')).toContainText('Not allowed');
+
+    await row(page, 'Camera').click();
+    const prompts = () =>
+      page.evaluate(() => (window as unknown as { __prompts: unknown[] }).__prompts.length);
+    await expect.poll(prompts).toBe(1);
+    await expect(row(page, 'Camera')).toContainText('Not allowed');
+    // The user answers "Allow".
+    await setPermission('camera', 'granted');
+    await page.evaluate(() => (window as unknown as { __prompts: (() => void)[] }).__prompts[0]!());
+    await expect(row(page, 'Camera')).toContainText('Allowed ·');
+    await expect(card(page)).toContainText('All allowed');
+    await expect(banner(page)).toHaveCount(0);
+  });
+});

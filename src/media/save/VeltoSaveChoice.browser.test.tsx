@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import {
+  AppNavigator,
+  memoryPreferences,
+  NavigatorView,
+  setPreferencesOpener,
+  type TypedPreferences,
+} from '../../platform';
+import { dontAskKey, SaveWhere } from './saveChoice';
+import { VeltoSaveChoice } from './VeltoSaveChoice';
+
+let prefs: TypedPreferences;
+let navigator: AppNavigator;
+
+beforeEach(async () => {
+  prefs = memoryPreferences().store;
+  setPreferencesOpener(async () => prefs);
+  navigator = new AppNavigator();
+  await render(<NavigatorView style={{ height: '100dvh' }} navigator={navigator} home={() => <p>Home</p>} />);
+});
+
+const dialog = () => page.getByRole('dialog', { name: 'Save to phone' });
+const box = () => dialog().getByRole('checkbox', { name: /Don.t ask again/ });
+const ask = (name = 'breath.mp4') => VeltoSaveChoice.ask(navigator, name);
+
+describe('the save-choice dialog', () => {
+  it('shows the name and the two places, with the box unticked', async () => {
+    void ask('Box breathing.breathwork.json');
+    await expect.element(dialog()).toBeVisible();
+    await expect.element(dialog().getByText('Box breathing.breathwork.json')).toBeVisible();
+    await expect
+      .element(dialog().getByRole('button', { name: /Save to VeltoSuite.*Download\/VeltoSuite/ }))
+      .toBeVisible();
+    await expect
+      .element(dialog().getByRole('button', { name: /Choose a place….*Any folder, just for this file/ }))
+      .toBeVisible();
+    await expect.element(dialog().getByText('Always save to VeltoSuite')).toBeVisible();
+    await expect.element(box()).not.toBeChecked();
+  });
+
+  it.each([
+    ['Save to VeltoSuite', false, SaveWhere.veltoSuite, undefined],
+    ['Save to VeltoSuite', true, SaveWhere.veltoSuite, true],
+    ['Choose a place…', false, SaveWhere.choose, undefined],
+    ['Choose a place…', true, SaveWhere.choose, undefined],
+  ] as const)('"%s" (box ticked: %s) answers %s; stored: %s', async (row, ticked, where, stored) => {
+    const answer = ask();
+    if (ticked) await box().click();
+    await dialog()
+      .getByRole('button', { name: new RegExp(`^${row}`) })
+      .click();
+    expect(await answer).toBe(where);
+    await expect.poll(() => prefs.getBool(dontAskKey)).toBe(stored);
+    await expect.element(dialog()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Cancel', () => dialog().getByRole('button', { name: 'Cancel' }).click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap outside',
+      () =>
+        page
+          .elementLocator(document.querySelector('.velto-popup-barrier')!)
+          .click({ position: { x: 5, y: 5 } }),
+    ],
+    ['Back', () => navigator.maybePop()],
+  ])('closed by %s answers nothing and stores nothing, even with the box ticked', async (_, close) => {
+    const answer = ask();
+    await box().click();
+    await close();
+    expect(await answer).toBeUndefined();
+    expect(prefs.containsKey(dontAskKey)).toBe(false);
+    await expect.element(dialog()).not.toBeInTheDocument();
+  });
+
+  it('cuts a long name at two lines', async () => {
+    void ask(`${'A very long preset name '.repeat(12)}.breathwork.json`);
+    const shown = dialog().getByText(/A very long preset name/);
+    await expect.element(shown).toBeVisible();
+    const name = shown.element() as HTMLElement;
+    const lineHeight = parseFloat(getComputedStyle(name).lineHeight);
+    expect(name.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    expect(name.scrollHeight).toBeGreaterThan(name.clientHeight);
+  });
+});

@@ -1,0 +1,9 @@
+export { default as photoCameraOutlinedIcon } from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
+export { default as micNoneIcon } from '@material-symbols/svg-400/outlined/mic.svg?raw';
+export { default as notificationsNoneIcon } from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+export { default as smsOutlinedIcon } from '@material-symbols/svg-400/outlined/sms.svg?raw';
+export { default as phoneOutlinedIcon } from '@material-symbols/svg-400/outlined/call.svg?raw';
+export { default as homeOutlinedIcon } from '@material-symbols/svg-400/outlined/home.svg?raw';
+export { default as verifiedUserOutlinedIcon } from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
+export { default as adminPanelSettingsOutlinedIcon } from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?raw';
+export { default as settingsOutlinedIcon } from '@material-symbols/svg-400/outlined/settings.svg?raw';

@@ -1,0 +1,103 @@
+import { debugLog } from './debugLog';
+import { offerDownload } from './download';
+
+/** One file to hand to the share sheet. */
+export interface SharedFile {
+  readonly name: string;
+  readonly mime: string;
+  readonly data: Blob;
+}
+
+/**
+ * What became of the file: the sheet took it (whether or not the user then shared it), or the
+ * browser cannot share files here and it went to the browser's download instead.
+ */
+export type ShareOutcome = 'shared' | 'downloaded';
+
+/** The system's share sheet, for one file with no accompanying text. */
+export interface ShareSheet {
+  /** Fails only when the browser refuses the file for a reason of its own (a read error, say). */
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
+}
+
+/** The parts of the Web Share API that sharing a file uses. */
+export interface WebShare {
+  canShare(data: ShareData): boolean;
+  share(data: ShareData): Promise<void>;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException ? error.name : '';
+}
+
+function browserWebShare(): WebShare | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return undefined;
+  return {
+    canShare: (data) => navigator.canShare(data),
+    share: (data) => navigator.share(data),
+  };
+}
+
+/**
+ * The Web Share API where the browser can share this file (Android Chrome shares videos, images,
+ * audio, text and PDF files); elsewhere, and for types it will not share, the file goes to the
+ * browser's download, which is what desktop Linux Chromium (no Web Share at all) always does.
+ */
+export class BrowserShareSheet implements ShareSheet {
+  constructor(
+    private readonly _share: WebShare | undefined = browserWebShare(),
+    private readonly _download: (blob: Blob, name: string) => void = offerDownload,
+  ) {}
+
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    const asFile = new File([file.data], file.name, { type: file.mime });
+    const data: ShareData = { files: [asFile] };
+    let canShare = false;
+    try {
+      canShare = this._share?.canShare(data) ?? false;
+    } catch {
+      // an old canShare that does not know files
+    }
+    if (canShare) {
+      try {
+        await this._share!.share(data);
+        return 'shared';
+      } catch (error) {
+        // The user closed the sheet: it had the file, and there is nothing to say.
+        if (errorName(error) === 'AbortError') return 'shared';
+        // Too long after the tap, or not allowed here: the download still gets the file out.
+        if (errorName(error) !== 'NotAllowedError') throw error;
+        debugLog(`share: the share sheet could not open (${(error as Error).message})`);
+      }
+    }
+    this._download(asFile, file.name);
+    debugLog(`share: handed ${file.name} to the browser's download`);
+    return 'downloaded';
+  }
+}
+
+/** The test twin: records each file it is handed and answers `outcome`, or fails with `failure`. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: SharedFile[] = [];
+  outcome: ShareOutcome = 'shared';
+  failure: Error | undefined;
+
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    if (this.failure) throw this.failure;
+    this.shared.push(file);
+    return this.outcome;
+  }
+}
+
+let current: ShareSheet | undefined;
+
+/** The app's share sheet; tests put a RecordingShareSheet here. */
+export const ShareSheet = {
+  get instance(): ShareSheet {
+    return (current ??= new BrowserShareSheet());
+  },
+  set instance(next: ShareSheet) {
+    current = next;
+  },
+};
