@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { NavigatorView } from '../../src/platform';
 import { BreathPreset, BreathSessionPage, BreathWay } from '../../src/breathwork';
+import '../../src/app/app.css';
 
 const preset = new BreathPreset({
   name: 'Box breathing',

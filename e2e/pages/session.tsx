@@ -2,9 +2,10 @@
 // by the query, until the home screen can open it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TextSize, wrap } from '../../src/kit';
+import { NavHistory, TextSize, wrap } from '../../src/kit';
 import { AppNavigator, NavigatorView, OverlayView } from '../../src/platform';
 import { BreathPreset, BreathWay, openBreathSession } from '../../src/breathwork';
+import '../../src/app/app.css';
 
 const presets: Record<string, BreathPreset> = {
   inOut: new BreathPreset({
@@ -59,6 +60,8 @@ function TestHome() {
   );
 }
 
+// As the app does: the history hears the root navigator from the first page on.
+void NavHistory.instance;
 const container = document.getElementById('root');
 if (container)
   createRoot(container).render(
