@@ -1,0 +1,202 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { accessibilityViolations } from './support/accessibility';
+
+// The preset editor, opened from a test page that shows what it answered (until the home screen
+// opens it): "nothing", or the saved preset's fields as JSON.
+
+async function openEditor(page: Page, preset?: 'edited', query = preset ? `?preset=${preset}` : '') {
+  await page.goto(`/e2e/pages/editor.html${query}`);
+  await page.getByRole('button', { name: 'Open the editor' }).click();
+  await expect(page.getByRole('heading', { name: preset ? 'Edit preset' : 'New preset' })).toBeVisible();
+}
+
+const stageRow = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+const valueBox = (page: Page, phrase: string) => page.getByRole('button', { name: `Type the ${phrase}` });
+const less = (page: Page, phrase: string) =>
+  page.getByRole('button', { name: `Less ${phrase}`, exact: true });
+const more = (page: Page, phrase: string) =>
+  page.getByRole('button', { name: `More ${phrase}`, exact: true });
+
+async function typeNumber(page: Page, phrase: string, dialogTitle: string, text: string) {
+  await valueBox(page, phrase).click();
+  const dialog = page.getByRole('dialog', { name: dialogTitle });
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function answer(page: Page): Promise<Record<string, unknown> | 'nothing'> {
+  const output = page.getByTestId('answer');
+  await expect(output).not.toBeEmpty();
+  const text = (await output.textContent()) ?? '';
+  return text === 'nothing' ? 'nothing' : (JSON.parse(text) as Record<string, unknown>);
+}
+
+const valueOf = (box: Locator) => box.textContent();
+
+test('a new preset starts at 4 s a stage for 10 breaths, with its total @dark @desktop', async ({ page }) => {
+  await openEditor(page);
+  const name = page.getByLabel('Name', { exact: true });
+  await expect(name).toHaveValue('My breath');
+  await expect(page.getByText('9/70')).toBeVisible();
+  for (const stage of ['inhale', 'hold', 'exhale', 'pause']) {
+    expect(await valueOf(valueBox(page, `${stage} seconds`))).toBe('4');
+  }
+  expect(await valueOf(valueBox(page, 'number of breaths'))).toBe('10');
+  const inhaleWay = page.getByRole('group', { name: 'Inhale through' });
+  const exhaleWay = page.getByRole('group', { name: 'Exhale through' });
+  await expect(inhaleWay.getByRole('button', { name: 'Nose' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(exhaleWay.getByRole('button', { name: 'Mouth' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('No closing stage')).toBeVisible();
+  await expect(page.getByLabel('What the closing stage is called')).toHaveCount(0);
+  await expect(page.getByText('One breath 16 s · the session 2 min 40 s')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Diagram of the breath: inhale 4 seconds/ })).toBeVisible();
+
+  // The phone's keyboard: capitals, the action key, one or several lines.
+  await expect(name).toHaveAttribute('autocapitalize', 'sentences');
+  await expect(name).toHaveAttribute('enterkeyhint', 'next');
+  const purpose = page.getByLabel('What it is meant to accomplish');
+  await expect(purpose).toHaveJSProperty('tagName', 'TEXTAREA');
+  await expect(purpose).toHaveAttribute('placeholder', 'Optional');
+  await expect(page.getByText('0/600')).toBeVisible();
+  const words = page.getByLabel('Words on screen during the inhale');
+  await expect(words).toHaveJSProperty('tagName', 'TEXTAREA');
+  await expect(words).toHaveAttribute('maxlength', '160');
+  expect(await accessibilityViolations(page)).toEqual([]);
+});
+
+test('a new preset takes the first name that no preset has', async ({ page }) => {
+  await openEditor(page, undefined, '?own=My%20breath');
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('My breath (2)');
+});
+
+test('the stage limits: inhale stops at 0.1 s, a hold of 0 is skipped and hides its words', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await typeNumber(page, 'inhale seconds', 'Seconds to inhale', '0.3');
+  expect(await valueOf(valueBox(page, 'inhale seconds'))).toBe('0.3');
+  await less(page, 'inhale seconds').click();
+  expect(await valueOf(valueBox(page, 'inhale seconds'))).toBe('0.1');
+  await expect(less(page, 'inhale seconds')).toBeDisabled();
+
+  await typeNumber(page, 'hold seconds', 'Seconds to hold', '0.5');
+  const hold = stageRow(page, 'Hold');
+  await expect(hold.getByText('seconds', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Words on screen during the hold')).toBeVisible();
+  await less(page, 'hold seconds').click();
+  expect(await valueOf(valueBox(page, 'hold seconds'))).toBe('0');
+  await expect(hold.getByText('Skipped')).toBeVisible();
+  await expect(page.getByLabel('Words on screen during the hold')).toHaveCount(0);
+  await expect(less(page, 'hold seconds')).toBeDisabled();
+  await expect(page.getByText('One breath 8.1 s · the session 1 min 21 s')).toBeVisible();
+});
+
+test('steps do not snap to half seconds, and a typed 2.25 s is 2.2 s', async ({ page }) => {
+  await openEditor(page);
+  await typeNumber(page, 'exhale seconds', 'Seconds to exhale', '4.3');
+  await more(page, 'exhale seconds').click();
+  expect(await valueOf(valueBox(page, 'exhale seconds'))).toBe('4.8');
+  await less(page, 'exhale seconds').click();
+  await less(page, 'exhale seconds').click();
+  expect(await valueOf(valueBox(page, 'exhale seconds'))).toBe('3.8');
+
+  await typeNumber(page, 'inhale seconds', 'Seconds to inhale', '2.25');
+  expect(await valueOf(valueBox(page, 'inhale seconds'))).toBe('2.2');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  expect(await answer(page)).toMatchObject({ inhale: 22, exhale: 38 });
+});
+
+test('the closing seconds: 0.5 s steps to none, and 1 s brings the closing name', async ({ page }) => {
+  await openEditor(page);
+  await typeNumber(page, 'closing seconds', 'Seconds after the last breath', '0.5');
+  await expect(page.getByText('seconds, once, then DONE')).toBeVisible();
+  await less(page, 'closing seconds').click();
+  expect(await valueOf(valueBox(page, 'closing seconds'))).toBe('0');
+  await expect(page.getByText('No closing stage')).toBeVisible();
+  await expect(less(page, 'closing seconds')).toBeDisabled();
+
+  await more(page, 'closing seconds').click();
+  expect(await valueOf(valueBox(page, 'closing seconds'))).toBe('1');
+  const closingName = page.getByLabel('What the closing stage is called');
+  await expect(closingName).toHaveAttribute('placeholder', 'silence');
+  await expect(closingName).toHaveAttribute('autocapitalize', 'none');
+  await expect(page.getByText('One breath 16 s · the session 2 min 41 s')).toBeVisible();
+});
+
+test('saving trims the texts, keeps words of a skipped stage and needs a name @desktop', async ({ page }) => {
+  await openEditor(page, 'edited');
+  const name = page.getByLabel('Name', { exact: true });
+  await name.fill('   ');
+  await page.getByRole('button', { name: 'Save the preset' }).click();
+  await expect(page.getByText('Give the preset a name.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit preset' })).toBeVisible();
+
+  await name.fill('  Night calm ');
+  await page.getByLabel('What the closing stage is called').fill('  ');
+  await page.getByLabel('Words on screen during the exhale').fill('  Let it all go \n');
+  await page.getByLabel('Words on screen during the hold').fill(' Stay soft ');
+  await typeNumber(page, 'hold seconds', 'Seconds to hold', '0');
+  await expect(page.getByLabel('Words on screen during the hold')).toHaveCount(0);
+  await page.getByRole('group', { name: 'Exhale through' }).getByRole('button', { name: 'Mouth' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  expect(await answer(page)).toEqual({
+    favorite: true,
+    id: 'u-1',
+    name: 'Night calm',
+    inhale: 45,
+    hold: 0,
+    exhale: 80,
+    pause: 0,
+    count: 12,
+    inhaleThrough: 'nose',
+    exhaleThrough: 'mouth',
+    inhaleNote: 'Fill the belly first, then the ribs',
+    holdNote: 'Stay soft',
+    exhaleNote: 'Let it all go',
+    pauseNote: 'Kept while skipped',
+    end: 300,
+    endName: 'silence',
+    about: 'Slows the breath down before sleep, with a long exhale and a quiet rest at the end.',
+  });
+});
+
+test('Back leaves the editor with nothing, whatever was changed', async ({ page }) => {
+  await openEditor(page);
+  await more(page, 'number of breaths').click();
+  await page.getByLabel('Name', { exact: true }).fill('Changed');
+  await page.goBack();
+  expect(await answer(page)).toBe('nothing');
+
+  await page.getByRole('button', { name: 'Open the editor' }).click();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('My breath');
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(await answer(page)).toBe('nothing');
+});
+
+test('an editor opened again by Forward after Back still hands over what it saves', async ({ page }) => {
+  await openEditor(page);
+  await page.goBack();
+  expect(await answer(page)).toBe('nothing');
+  await page.goForward();
+  const name = page.getByLabel('Name', { exact: true });
+  await expect(name).toHaveValue('My breath');
+  await name.fill('Morning');
+  await page.getByRole('button', { name: 'Save the preset' }).click();
+  await expect(page.getByRole('button', { name: 'Open the editor' })).toBeVisible();
+  await expect(page.getByTestId('saved')).toHaveText('Morning');
+});
+
+test('the hints explain the steppers and the ways of breathing', async ({ page }) => {
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Show hints' }).click();
+  for (const hint of [
+    'Less inhale seconds',
+    'Type the inhale seconds',
+    'More inhale seconds',
+    'Through the nose',
+  ]) {
+    await expect(page.getByText(hint, { exact: true }).first()).toBeVisible();
+  }
+});
