@@ -44,6 +44,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
 
   // The page draws again only when one of its texts changes; the circle follows every frame.
   const texts = useListenable(session, session.texts);
+  // While a recording runs, its line joins the bar as the titleWidget.
   const appBar = useMemo(() => <VeltoAppBar title={preset.name} />, [preset.name]);
 
   return (
