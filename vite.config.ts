@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { veltoTheme } from './scripts/themePlugin.mjs';
+import { veltoPwa } from './scripts/pwaPlugin.mjs';
 
 // With E2E_PAGES=1 the build also holds the pages in e2e/pages, which open single screens for the
 // end-to-end tests; it goes to dist-e2e, so the app that ships (dist) never carries them.
@@ -16,7 +17,7 @@ const testPages = withTestPages
   : {};
 
 export default defineConfig({
-  plugins: [react(), veltoTheme()],
+  plugins: [react(), veltoTheme(), veltoPwa(import.meta.dirname)],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,15 +1,14 @@
-import { createRequire } from 'node:module';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { injectAxe } from './support/axe';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const shots = 'screenshots';
 
 const button = (page: Page, name: string) =>
   page.locator('[data-route]:not([data-route-offstage])').last().getByRole('button', { name, exact: true });
 
 async function axeViolations(page: Page) {
-  await page.addScriptTag({ path: axePath });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (o: object) => Promise<{ violations: { id: string }[] }> } }

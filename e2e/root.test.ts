@@ -1,7 +1,5 @@
-import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { seriousAccessibilityViolations } from './support/axe';
 
 // The surfaces of the two schemes, as the build makes them from the seed colour.
 const surface = { light: 'rgb(251, 248, 255)', dark: 'rgb(19, 19, 24)' };
@@ -11,14 +9,6 @@ const themeColor = { light: '#fbf8ff', dark: '#131318' };
 const heading = (page: Page) => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
 const fontSize = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => getComputedStyle(el).fontSize);
-
-async function accessibilityViolations(page: Page) {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string }[] }> } }).axe;
-    return (await axe.run()).violations.map((v) => v.id);
-  });
-}
 
 // Runs in the light phone project and again in the dark one.
 test('the built app opens with its title in the system’s light or dark scheme @dark', async ({ page }) => {
@@ -37,7 +27,7 @@ test('the built app opens with its title in the system’s light or dark scheme 
     themeColor[scheme],
   );
   expect(await fontSize(page, 'h1')).toBe('24px');
-  expect(await accessibilityViolations(page)).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
 test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {

@@ -10,29 +10,35 @@ const resolvedCssId = '\0velto-theme.css';
 const resolvedSchemesId = '\0velto-theme-schemes';
 
 /**
- * Builds the theme's colours once per build or dev server, so the app starts with finished CSS
- * (linked in the page's head, hence no flash of the wrong scheme) and carries no colour library.
+ * The two schemes, their CSS and the hex formatter, built from the theme's sources under `root`.
  * The colour library is loaded through Vite's module runner because its extensionless imports do
  * not load in plain Node.
+ * @param {string} root
+ * @returns {Promise<{ css: string, light: Record<string, number>, dark: Record<string, number>, hex: (argb: number) => string }>}
+ */
+export async function buildTheme(root) {
+  /** @type {{ module: typeof import('../src/kit/theme/colorScheme') }} */
+  const { module } = await runnerImport(path.join(root, 'src/kit/theme/colorScheme.ts'), {
+    root,
+    logLevel: 'silent',
+    environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+  });
+  const light = module.buildColorScheme(false);
+  const dark = module.buildColorScheme(true);
+  return { css: module.themeCss(light, dark), light, dark, hex: module.argbToHex };
+}
+
+/**
+ * Builds the theme's colours once per build or dev server, so the app starts with finished CSS
+ * (linked in the page's head, hence no flash of the wrong scheme) and carries no colour library.
  * @returns {import('vite').Plugin}
  */
 export function veltoTheme() {
   let root = process.cwd();
-  /** @type {Promise<{ css: string, light: Record<string, number>, dark: Record<string, number>, hex: (argb: number) => string }> | undefined} */
+  /** @type {ReturnType<typeof buildTheme> | undefined} */
   let generated;
 
-  const generate = () =>
-    (generated ??= (async () => {
-      /** @type {{ module: typeof import('../src/kit/theme/colorScheme') }} */
-      const { module } = await runnerImport(path.join(root, 'src/kit/theme/colorScheme.ts'), {
-        root,
-        logLevel: 'silent',
-        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
-      });
-      const light = module.buildColorScheme(false);
-      const dark = module.buildColorScheme(true);
-      return { css: module.themeCss(light, dark), light, dark, hex: module.argbToHex };
-    })());
+  const generate = () => (generated ??= buildTheme(root));
 
   return {
     name: 'velto-theme',

@@ -1,10 +1,13 @@
 import { registerHost } from '../host';
 import {
   browserStorage,
+  keepAppData,
+  startAppUpdates,
   setPreferencesOpener,
   TypedPreferences,
   type ServiceRegistration,
 } from '../platform';
+import { announceUpdateReady } from './updateNotice';
 
 /** The platform services registered, in this order, before the app starts. */
 export const appServices: readonly ServiceRegistration[] = [
@@ -14,4 +17,8 @@ export const appServices: readonly ServiceRegistration[] = [
   },
   // The in-browser host answers the named channels the app's Android host would answer.
   { name: 'host channels', register: () => void registerHost() },
+  // Asks the browser to keep the app's data when the device runs short of space.
+  { name: 'storage', register: () => void keepAppData() },
+  // The offline copy of the built app: a new version is announced and starts with the next start.
+  { name: 'updates', register: () => void startAppUpdates(announceUpdateReady) },
 ];

@@ -22,3 +22,5 @@ export * from './haptics';
 export * from './systemBars';
 export * from './shareSheet';
 export * from './fileChooser';
+export * from './storagePersistence';
+export * from './appUpdates';

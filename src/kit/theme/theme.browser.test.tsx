@@ -14,7 +14,8 @@ async function colorScheme(value: 'light' | 'dark') {
 }
 
 function finishTransitions() {
-  for (const animation of document.documentElement.getAnimations()) animation.finish();
+  // Every running transition in the page, the buttons' own ones included.
+  for (const animation of document.getAnimations()) animation.finish();
 }
 
 describe('the colour scheme', () => {
@@ -37,7 +38,12 @@ describe('the colour scheme', () => {
   it('follows a switch to dark over 200 ms, everything painted from the roles with it', async () => {
     await colorScheme('light');
     finishTransitions();
-    const screen = await render(<button className="velto-filled-button">Start</button>);
+    // Out of the pointer's reach: a pointer left over it by an earlier test would show its hover colour.
+    const screen = await render(
+      <button className="velto-filled-button" style={{ pointerEvents: 'none' }}>
+        Start
+      </button>,
+    );
     const button = screen.getByRole('button').element();
 
     await colorScheme('dark');
