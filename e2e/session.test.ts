@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { injectAxe } from './support/axe';
 
 // The page's wake lock and vibrator, recorded: a fake Screen Wake Lock that the browser "drops"
 // when the page is hidden (as browsers do), and navigator.vibrate. Also counts animation-frame
@@ -297,7 +295,7 @@ test('the keyboard: Enter starts, and holding Space for 5 s restarts', async ({ 
 
 test('the screen has no accessibility violations, idle or running @dark', async ({ page }) => {
   await openSession(page, 'closing');
-  await page.addScriptTag({ path: axePath });
+  await injectAxe(page);
   // axe waits on timers of its own, and the page's clock moves only when told.
   const violations = async () => {
     await page.evaluate(() => {
