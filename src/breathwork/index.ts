@@ -2,4 +2,5 @@ export * from './model';
 export * from './store';
 export * from './graphics';
 export * from './editor';
+export * from './session';
 export * from './home';

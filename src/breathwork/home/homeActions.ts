@@ -11,7 +11,7 @@ import {
   type BreathPreset,
 } from '../model';
 import { openPresetEditor } from '../editor';
-import { openBreathSession } from './pendingPieces';
+import { openBreathSession } from '../session';
 import type { BreathPresets } from '../store';
 import { copyOf, homeMessages, importMessage, newPresetDraft, type EmptyOffer } from './homeTabs';
 import { homeIcons } from './homeIcons';

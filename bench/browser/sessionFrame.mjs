@@ -1,0 +1,153 @@
+// The session screen's JavaScript time per frame while a session runs, at 412 × 915: the
+// ticker's frame callback with the React render, commit and canvas painting it sets off (the
+// microtasks after it), the React scheduler's tasks and resize observers, all added up per
+// animation frame; at normal speed and with the CPU throttled 4× (DevTools protocol
+// Emulation.setCPUThrottlingRate). Also the long tasks (over 50 ms) of the whole run.
+// Targets: median ≤ 1.5 ms, 99th percentile ≤ 4 ms, no long task.
+//
+// Timing is taken in the page with performance.now(), served cross-origin isolated so that
+// Chromium gives it a fine resolution; a DevTools trace would add about 0.2 ms of its own to
+// every frame.
+//
+// SESSION_BENCH_SECONDS (60) sets the length of each run, SESSION_BENCH_RATES ("1,4") the
+// throttling rates to run.
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+
+const seconds = Number(process.env.SESSION_BENCH_SECONDS ?? 60);
+const targets = { median: 1.5, p99: 4 };
+
+// React's production build, as the app ships, under the dev server.
+process.env.NODE_ENV = 'production';
+const server = await createServer({
+  mode: 'production',
+  logLevel: 'warn',
+  server: {
+    host: '127.0.0.1',
+    port: 0,
+    hmr: false,
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
+});
+await server.listen();
+const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+
+// Runs in the page before its own scripts: times every piece of script work and adds it to the
+// animation frame it belongs to.
+function instrument() {
+  const perFrame = new Map();
+  let frame = 0;
+  let measuring = false;
+  const add = (ms) => {
+    if (measuring) perFrame.set(frame, (perFrame.get(frame) ?? 0) + ms);
+  };
+  const timed = (fn) =>
+    function (...args) {
+      const start = performance.now();
+      try {
+        return fn.apply(this, args);
+      } finally {
+        add(performance.now() - start);
+      }
+    };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      frame = time;
+      const start = performance.now();
+      callback(time);
+      // Queued after the callback's own microtasks (React's render and commit), so it runs last.
+      queueMicrotask(() => add(performance.now() - start));
+    });
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return onmessage.get.call(this);
+    },
+    set(handler) {
+      onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+    },
+  });
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback) {
+      super(timed(callback));
+    }
+  };
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  window.__bench = {
+    start() {
+      perFrame.clear();
+      longTasks.length = 0;
+      measuring = true;
+    },
+    stop() {
+      measuring = false;
+      return { frames: [...perFrame.values()], longTasks: [...longTasks], isolated: crossOriginIsolated };
+    },
+  };
+}
+
+function quantile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+async function measure(rate) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(new URL('bench/pages/session.html', base).href);
+  const circle = page.getByRole('button', { name: 'Start counting' });
+  await circle.waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await circle.click();
+  await page.getByText('Hold the circle for 5 seconds to restart').waitFor({ timeout: 10_000 });
+  await page.evaluate(() => window.__bench.start());
+  await page.waitForTimeout(seconds * 1000);
+  const { frames, longTasks, isolated } = await page.evaluate(() => window.__bench.stop());
+  const phase = await page.locator('[data-session-phase]').getAttribute('data-session-phase');
+  await context.close();
+  if (!isolated) throw new Error('the page was not cross-origin isolated: its timer is too coarse');
+  frames.sort((a, b) => a - b);
+  return {
+    rate,
+    frames: frames.length,
+    median: quantile(frames, 0.5),
+    p99: quantile(frames, 0.99),
+    spread: [0.25, 0.75, 0.9, 0.95, 0.98]
+      .map((q) => `p${Math.round(q * 100)} ${quantile(frames, q).toFixed(2)}`)
+      .join(', '),
+    max: frames.at(-1) ?? NaN,
+    longTasks,
+    phase,
+  };
+}
+
+let failed = false;
+try {
+  console.log(`session screen at 412 × 915, ${seconds} s of a running session per run`);
+  for (const rate of (process.env.SESSION_BENCH_RATES ?? '1,4').split(',').map(Number)) {
+    const r = await measure(rate);
+    const ok =
+      r.median <= targets.median && r.p99 <= targets.p99 && r.longTasks.length === 0 && r.phase === 'running';
+    failed ||= !ok;
+    const long = r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : '';
+    console.log(
+      `CPU ×${rate}: ${r.frames} frames; JavaScript per frame: median ${r.median.toFixed(3)} ms, ` +
+        `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms (${r.spread}); long tasks over 50 ms: ${r.longTasks.length}${long}; ` +
+        `${ok ? 'within' : 'OVER'} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, no long task)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(failed ? 1 : 0);

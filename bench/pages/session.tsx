@@ -1,0 +1,26 @@
+// The session screen alone, for the frame benchmark (bench/browser/sessionFrame.mjs): a
+// preset long enough to run through the whole measurement, with a note and both ways shown.
+import { createRoot } from 'react-dom/client';
+import { wrap } from '../../src/kit';
+import { NavigatorView } from '../../src/platform';
+import { BreathPreset, BreathSessionPage, BreathWay } from '../../src/breathwork';
+import '../../src/app/app.css';
+
+const preset = new BreathPreset({
+  name: 'Box breathing',
+  inhale: 40,
+  hold: 40,
+  exhale: 40,
+  pause: 40,
+  count: 100,
+  inhaleThrough: BreathWay.nose,
+  exhaleThrough: BreathWay.mouth,
+  inhaleNote: 'Slowly, all the way in',
+  exhaleNote: 'Let the shoulders drop',
+  end: 300,
+  endName: 'silence',
+});
+
+const container = document.getElementById('root');
+if (container)
+  createRoot(container).render(wrap(<NavigatorView home={() => <BreathSessionPage preset={preset} />} />));

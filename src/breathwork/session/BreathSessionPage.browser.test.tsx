@@ -1,0 +1,102 @@
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { TextSize, wrap } from '../../kit';
+import {
+  AppNavigator,
+  Haptics,
+  ManualClock,
+  ManualFrames,
+  MemoryHistory,
+  NavigatorView,
+  RecordingHaptics,
+  RecordingWakeLock,
+  Stopwatch,
+  Ticker,
+  WakeLock,
+} from '../../platform';
+import { BreathPreset } from '../model';
+import { openBreathSession } from './BreathSessionPage';
+
+const defaults = { clock: Stopwatch.clock, frames: Ticker.frames, size: TextSize.current.value };
+let clock: ManualClock;
+let frames: ManualFrames;
+let wakeLock: RecordingWakeLock;
+
+beforeEach(() => {
+  clock = new ManualClock();
+  frames = new ManualFrames(clock);
+  Stopwatch.clock = clock.now;
+  Ticker.frames = frames;
+  wakeLock = new RecordingWakeLock();
+  WakeLock.instance = wakeLock;
+  Haptics.instance = new RecordingHaptics();
+});
+
+afterEach(() => {
+  Stopwatch.clock = defaults.clock;
+  Ticker.frames = defaults.frames;
+  TextSize.current.value = defaults.size;
+});
+
+const inOut = new BreathPreset({ name: 'In and out', inhale: 40, hold: 0, exhale: 40, pause: 0, count: 2 });
+
+/** The session screen in a navigator of its own, as the app draws it (strict mode included). */
+async function openScreen(preset = inOut) {
+  const navigator = new AppNavigator({ history: new MemoryHistory() });
+  const screen = await render(
+    <StrictMode>
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView navigator={navigator} home={() => <p>Home</p>} wrap={wrap} />
+      </div>
+    </StrictMode>,
+  );
+  void openBreathSession(preset, navigator);
+  const circle = screen.getByRole('button', { name: 'Start counting' });
+  await expect.element(circle).toBeVisible();
+  return { navigator, screen, circle };
+}
+
+/** Runs frames 16 ms apart until `ms` have passed. */
+function run(ms: number) {
+  for (let t = 0; t < ms; t += 16) frames.frame(16);
+}
+
+const box = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)!;
+const fits = (testId: string, height: boolean) => {
+  const outer = box(testId).getBoundingClientRect();
+  const inner = box(testId).firstElementChild!.getBoundingClientRect();
+  return inner.width <= outer.width + 0.5 && (!height || inner.height <= outer.height + 0.5);
+};
+
+describe('BreathSessionPage', () => {
+  it('runs a session through strict mode and leaves nothing running when it closes', async () => {
+    const { navigator, screen, circle } = await openScreen();
+    await circle.click();
+    await expect.element(screen.getByText('Get ready')).toBeVisible();
+    expect(wakeLock.enabled).toBe(true);
+    run(3000 + 5500);
+    await expect.element(screen.getByRole('img', { name: 'exhale, 1 of 4 seconds' })).toBeVisible();
+    expect(frames.pending).toBe(1);
+
+    navigator.pop();
+    await expect.element(screen.getByText('Home')).toBeVisible();
+    expect(frames.pending).toBe(0);
+    expect(wakeLock.calls.at(-1)).toBe('disable');
+    expect(wakeLock.enabled).toBe(false);
+  });
+
+  it('scales the status line and the count down into their boxes at the largest text size', async () => {
+    TextSize.current.value = TextSize.largest;
+    const { screen, circle } = await openScreen();
+    await circle.click();
+    run(3100 + 17_000);
+    await expect.element(screen.getByText('Count: 2 · DONE')).toBeVisible();
+    await expect.poll(() => fits('session-count', true)).toBe(true);
+    // unscaled, the count would not fit
+    expect(box('session-count').firstElementChild!.scrollWidth).toBeGreaterThan(
+      box('session-count').clientWidth,
+    );
+    await expect.poll(() => fits('session-status', false)).toBe(true);
+  });
+});

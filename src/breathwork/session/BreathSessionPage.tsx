@@ -1,0 +1,233 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
+import { VeltoAppBar } from '../../kit';
+import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
+import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
+import type { BreathKeyProps } from '../graphics';
+import { cssColor } from '../model';
+import type { BreathPreset } from '../model';
+import { BreathSession } from './breathSession';
+import type { SessionRecording } from './sessionRecording';
+import styles from './BreathSessionPage.module.css';
+
+export interface BreathSessionPageProps {
+  /** The exercise to run. */
+  preset: BreathPreset;
+  /** The recording controls, when a recording may be made; none by default. */
+  recording?: SessionRecording;
+}
+
+/** Opens the session screen for `preset`; it gives no result. */
+export function openBreathSession(preset: BreathPreset, navigator = AppNavigator.instance): Promise<void> {
+  return navigator
+    .push<never>(
+      new PageRoute<never>({
+        builder: () => <BreathSessionPage preset={preset} />,
+        settings: { name: 'session', arguments: preset },
+      }),
+    )
+    .then(() => {});
+}
+
+/**
+ * The session screen: tap the circle, get ready for three seconds, then breathe with it until
+ * "DONE". Holding the circle for five seconds starts again.
+ */
+export function BreathSessionPage({ preset, recording }: BreathSessionPageProps) {
+  const isMounted = useMounted();
+  const [session] = useState(() => new BreathSession({ preset, recording, isShown: isMounted }));
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+  useWillPop(() => session.willClose());
+
+  // The page draws again only when one of its texts changes; the circle follows every frame.
+  const texts = useListenable(session, session.texts);
+  // While a recording runs, its line joins the bar as the titleWidget.
+  const appBar = useMemo(() => <VeltoAppBar title={preset.name} />, [preset.name]);
+
+  return (
+    <div className={styles.page} data-session-phase={texts.phase}>
+      {appBar}
+      <main className={styles.body}>
+        <div className={`${styles.scroll} velto-scroll`}>
+          <BreathWidth>
+            <div className={styles.column}>
+              <StatusLine text={texts.status} strong={texts.statusStrong} />
+              {/* While recording: the recording banner goes here. */}
+              <CountLine text={texts.count} color={texts.color} />
+              <Guidance text={texts.guidance} />
+              <CircleButton session={session} label={texts.circleLabel} />
+              {/* While settled and not recording: the recording card goes here. */}
+              {texts.showAbout && <About text={preset.about} />}
+              <Key preset={preset} stage={texts.keyStage} closing={texts.closing} />
+              <Progress value={texts.progress} color={texts.color} />
+              <BottomRow breaths={texts.breaths} timeLeft={texts.timeLeft} />
+            </div>
+          </BreathWidth>
+        </div>
+        {/* When a recording kind is chosen: the face bubble goes here, over the column. */}
+      </main>
+    </div>
+  );
+}
+
+const StatusLine = memo(function StatusLine({ text, strong }: { text: string; strong: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useScaleToFit(box, line, false);
+  return (
+    <div ref={box} className={styles.status} role="status" data-testid="session-status">
+      <span ref={line} className={strong ? `${styles.statusText} ${styles.strong}` : styles.statusText}>
+        {text}
+      </span>
+    </div>
+  );
+});
+
+/** The count, in its box of fixed height. */
+const CountLine = memo(function CountLine({ text, color }: { text: string; color: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useScaleToFit(box, line, true);
+  return (
+    <div ref={box} className={styles.count} data-testid="session-count">
+      <span ref={line} className={styles.countText} style={{ color: cssColor(color) }}>
+        {text}
+      </span>
+    </div>
+  );
+});
+
+/**
+ * Scales `line` down (never up) to the width of `box`, and to its height when `height` is set.
+ * It is measured only when the line's or the box's size changes, after layout, so a new text
+ * never forces a layout of its own.
+ */
+function useScaleToFit(
+  box: RefObject<HTMLElement | null>,
+  line: RefObject<HTMLElement | null>,
+  height: boolean,
+) {
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const observer = new ResizeObserver(() => {
+      // Layout sizes, which the transform leaves alone.
+      const w = inner.offsetWidth;
+      const h = inner.offsetHeight;
+      let scale = w > 0 ? Math.min(1, outer.clientWidth / w) : 1;
+      if (height && h > 0) scale = Math.min(scale, outer.clientHeight / h);
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+    });
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [box, line, height]);
+}
+
+const Guidance = memo(function Guidance({ text }: { text: string }) {
+  return (
+    <div className={styles.guidance} data-testid="session-guidance">
+      <p>{text}</p>
+    </div>
+  );
+});
+
+/**
+ * The circle's touch handling: a tap starts, and a finger held down while the clock runs
+ * restarts after five seconds. Enter and Space tap it; holding Space holds it.
+ */
+const CircleButton = memo(function CircleButton({
+  session,
+  label,
+}: {
+  session: BreathSession;
+  label: string;
+}) {
+  const handlers = useMemo(() => {
+    const tap = () => {
+      void session.tap();
+    };
+    return {
+      onClick: tap,
+      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+        if (!e.isPrimary) return;
+        // Keep hearing the finger when it slides off the circle.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        session.pointerDown();
+      },
+      onPointerUp: () => session.pointerUp(),
+      onPointerCancel: () => session.pointerUp(),
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+      onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+        if (e.repeat) return;
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          tap();
+        } else if (e.key === ' ') {
+          e.preventDefault();
+          session.pointerDown();
+        }
+      },
+      onKeyUp: (e: KeyboardEvent<HTMLDivElement>) => {
+        if (e.key !== ' ') return;
+        e.preventDefault();
+        session.pointerUp();
+        tap();
+      },
+    };
+  }, [session]);
+  // The button lies over the circle rather than around it: the circle keeps its own label (the
+  // stage and its seconds) for screen readers, and the button's name is only what it does.
+  return (
+    <div className={styles.circleBox}>
+      <LiveCircle session={session} />
+      <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers} />
+    </div>
+  );
+});
+
+/** The circle, drawn again at every frame of the session. */
+function LiveCircle({ session }: { session: BreathSession }) {
+  const { moment, started, hold, countdown } = useListenable(session, session.circle);
+  return <BreathCircle moment={moment} started={started} hold={hold} countdown={countdown} />;
+}
+
+const About = memo(function About({ text }: { text: string }) {
+  return <p className={styles.about}>{text}</p>;
+});
+
+const Key = memo(function Key(props: BreathKeyProps) {
+  return (
+    <div className={styles.key}>
+      <BreathKey {...props} />
+    </div>
+  );
+});
+
+const Progress = memo(function Progress({ value, color }: { value: number; color: number }) {
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-label="Breaths done"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+    >
+      <div className={styles.bar} style={{ transform: `scaleX(${value})`, background: cssColor(color) }} />
+    </div>
+  );
+});
+
+const BottomRow = memo(function BottomRow({ breaths, timeLeft }: { breaths: string; timeLeft: string }) {
+  return (
+    <div className={styles.bottom}>
+      <span data-testid="session-breaths">{breaths}</span>
+      <span data-testid="session-left">{timeLeft}</span>
+    </div>
+  );
+});
