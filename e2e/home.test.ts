@@ -9,6 +9,7 @@ import {
   menuButton,
   open,
   panel,
+  runFromCard,
   search,
   seed,
   sheet,
@@ -323,4 +324,29 @@ test('the permissions page opens from the main menu and Back returns to the same
   await expect(search(page)).toHaveValue('box');
   await expect(panel(page, 'All')).toBeInViewport({ ratio: 0.99 });
   expect(await cardNames(page, 'All')).toEqual(['Box Breathing (Sama Vritti)', 'Triangle Breathing']);
+});
+
+test('a preset run to done from its card comes back to the same tab and search', async ({ page }) => {
+  await page.clock.install({ time: 0 });
+  await seed(page, [
+    { id: 'u1', name: 'Box', favorite: true },
+    { id: 'u2', name: 'Quick in and out', inhale: 4, hold: 0, exhale: 4, pause: 0, count: 1 },
+  ]);
+  await open(page);
+  await page.clock.pauseAt(10_000);
+  await choose(page, 'All');
+  await search(page).fill('quick');
+  await expect.poll(() => cardNames(page, 'All')).toEqual(['Quick in and out']);
+  await runFromCard(page, 'All', 'Quick in and out');
+  await expect(page.getByRole('heading', { name: 'Quick in and out' })).toBeVisible();
+  await button(page, 'Start counting').tap();
+  // 3 s to get ready, then one breath of 4 s in and 4 s out.
+  await page.clock.runFor(3000 + 8000 + 200);
+  await expect(page.getByTestId('session-count')).toHaveText('Count: 1 · DONE');
+  await expect(page.getByTestId('session-status')).toHaveText('Tap the circle to go again');
+  await button(page, 'Back').tap();
+  await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page, 'All')).toBeInViewport({ ratio: 0.99 });
+  await expect(search(page)).toHaveValue('quick');
+  expect(await cardNames(page, 'All')).toEqual(['Quick in and out']);
 });

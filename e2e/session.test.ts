@@ -1,6 +1,53 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { injectAxe } from './support/axe';
+import { open, runFromCard, seed, tab } from './support/home';
+
+// The presets the tests run, kept in the app's store as favourites and run from their cards.
+const presets = {
+  inOut: {
+    id: 'u-in-out',
+    favorite: true,
+    name: 'In and out',
+    inhale: 4.0,
+    inhaleThrough: 'nose',
+    hold: 0.0,
+    exhale: 4.0,
+    exhaleThrough: 'mouth',
+    pause: 0.0,
+    count: 2,
+    about: 'Four seconds in through the nose, four seconds out through the mouth.',
+  },
+  closing: {
+    id: 'u-closing',
+    favorite: true,
+    name: 'Short rest',
+    inhale: 4.0,
+    inhaleThrough: 'either',
+    inhaleNote: 'Fill the belly first',
+    hold: 2.0,
+    holdNote: 'Stay soft',
+    exhale: 4.0,
+    exhaleThrough: 'mouth',
+    pause: 0.0,
+    count: 1,
+    end: 10.0,
+    endName: 'rest',
+  },
+  long: {
+    id: 'u-long',
+    favorite: true,
+    name: 'Box breathing',
+    inhale: 4.0,
+    inhaleThrough: 'nose',
+    inhaleNote: 'Slowly, all the way in',
+    hold: 4.0,
+    exhale: 4.0,
+    exhaleThrough: 'mouth',
+    pause: 4.0,
+    count: 20,
+  },
+};
 
 // The page's wake lock and vibrator, recorded: a fake Screen Wake Lock that the browser "drops"
 // when the page is hidden (as browsers do), and navigator.vibrate. Also counts animation-frame
@@ -67,15 +114,20 @@ interface Devices {
 const devices = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as { __devices: Devices }).__devices }));
 
-async function openSession(page: Page, preset = 'inOut') {
+async function openSession(page: Page, preset: keyof typeof presets = 'inOut') {
   await page.clock.install({ time: 0 });
   await page.addInitScript(deviceFakes);
-  await page.goto(`/e2e/pages/session.html?preset=${preset}`);
+  await seed(page, Object.values(presets));
+  await open(page);
   // From here on, time moves only when a test moves it.
   await page.clock.pauseAt(10_000);
-  await page.getByRole('button', { name: /^Open / }).click();
+  await runFromCard(page, 'Favorites', presets[preset].name);
   await expect(status(page)).toHaveText('Tap the circle to start');
 }
+
+const home = (page: Page) => expect(tab(page, 'Favorites')).toBeVisible();
+// The session's own page: the home screen below it still holds the cards' texts.
+const onSession = (page: Page) => page.locator('[data-route="session"]');
 
 const status = (page: Page) => page.getByTestId('session-status');
 const count = (page: Page) => page.getByTestId('session-count');
@@ -107,7 +159,7 @@ test('4 s in and 4 s out twice: the countdown, the breaths, and done 19 s after 
   await expect(guidance(page)).toHaveText('through the nose');
   await expect(breaths(page)).toHaveText('Breath 0 / 2');
   await expect(left(page)).toHaveText('16 s left');
-  await expect(page.getByText('Four seconds in through the nose')).toBeVisible();
+  await expect(onSession(page).getByText('Four seconds in through the nose')).toBeVisible();
   await circleShows(page, 'inhale, 0 of 4 seconds');
 
   await circle(page).tap();
@@ -118,7 +170,7 @@ test('4 s in and 4 s out twice: the countdown, the breaths, and done 19 s after 
   await page.clock.runFor(1600);
   await expect(status(page)).toHaveText('Hold the circle for 5 seconds to restart');
   await expect(circle(page)).toHaveAccessibleName('Hold for 5 seconds to restart');
-  await expect(page.getByText('Four seconds in through the nose')).toBeHidden();
+  await expect(onSession(page).getByText('Four seconds in through the nose')).toBeHidden();
   expect((await devices(page)).held).toBe(1);
 
   // The clock starts at the first frame 3 s after the tap: from here on, 3 s after the tap is
@@ -227,7 +279,7 @@ test('Back during a session stops the ticker and releases the wake lock', async 
   expect((await devices(page)).frames).toBeGreaterThan(during.frames + 30);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Session test page' })).toBeVisible();
+  await home(page);
   await page.clock.runFor(500);
   const after = await devices(page);
   expect(after.held).toBe(0);
@@ -240,7 +292,7 @@ test("the browser's Back closes the screen as well", async ({ page }) => {
   await circle(page).tap();
   await page.clock.runFor(4000);
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Session test page' })).toBeVisible();
+  await home(page);
   await page.clock.runFor(500);
   expect((await devices(page)).held).toBe(0);
 });
