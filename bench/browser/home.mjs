@@ -1,7 +1,9 @@
 // The home screen with 10,000 presets stored, at phone size with touch in Chromium: the first
 // render of the loaded screen (the store's read of the list included), a search keystroke (target:
 // median ≤ 16 ms), and a 3 s fling down the All tab (target: no frame with more than 16 ms of
-// main-thread work). Also printed: how much of localStorage the stored list takes.
+// main-thread work; also counted: frames shown late). For comparison the same fling runs over the
+// same cards as plain markup, which shows what the browser alone costs here. Also printed: how
+// much of localStorage the stored list takes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +14,9 @@ import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
 const presets = 10_000;
 const keystrokeTarget = 16;
 const frameTarget = 16;
+// A frame shown more than this after the one before missed its turn at 60 Hz.
+const lateFrame = 20;
+const late = (intervals) => intervals.filter((t) => t > lateFrame).length;
 const loads = 3;
 
 const stats = (times) => {
@@ -25,9 +30,10 @@ const line = (name, { median, p95, max, count }) =>
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
-// Swipes up the list for 3 s, as a finger flings it again and again: each swipe 8 moves of 80 px
-// a frame apart (about 5,000 px/s), then the finger lifts and the list flies on. The touch events
-// go through the browser's own input path, as a phone's would, and carry the time they stand for.
+// Flings the list up three times in 3 s, as a thumb would: each swipe 8 moves of 80 px a frame
+// apart (about 5,000 px/s), then the finger lifts and the list flies on and slows down by itself
+// until the next swipe a second later. The touch events go through the browser's own input path,
+// as a phone's would, and carry the time they stand for.
 async function fling(page, cdp, list) {
   const box = await list.boundingBox();
   const x = Math.round(box.x + box.width / 2);
@@ -40,7 +46,9 @@ async function fling(page, cdp, list) {
     });
   await page.evaluate(() => window.homeBench.recordFrames());
   const started = Date.now();
-  while (Date.now() - started < 3000) {
+  for (let swipe = 0; swipe < 3; swipe++) {
+    const at = started + swipe * 1000;
+    await pause(Math.max(0, at - Date.now()));
     let y = from;
     await touch('touchStart', y);
     // Sent without waiting for each answer, so the finger keeps its pace whatever the page does.
@@ -50,8 +58,8 @@ async function fling(page, cdp, list) {
       void touch('touchMove', y);
     }
     await touch('touchEnd');
-    await pause(120);
   }
+  await pause(Math.max(0, started + 3000 - Date.now()));
   await pause(500);
   const seconds = (Date.now() - started) / 1000;
   const frames = await page.evaluate(() => window.homeBench.stopFrames());
@@ -62,7 +70,10 @@ function report(name, { work, intervals, seconds, scrolled }) {
   console.log(`${name}: ${seconds.toFixed(1)} s, ${Math.round(scrolled)} px, ${work.length} frames`);
   line('  main-thread work per frame', stats(work));
   line('  time between frames', stats(intervals));
-  console.log(`  frames over ${frameTarget} ms of work: ${work.filter((t) => t > frameTarget).length}`);
+  console.log(
+    `  frames over ${frameTarget} ms of work: ${work.filter((t) => t > frameTarget).length}; ` +
+      `frames shown late (over ${lateFrame} ms after the one before): ${late(intervals)}`,
+  );
 }
 
 // The page is built as the app is (React's production build), then served; cross-origin
