@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { button, choose, open, runFromCard, search, seed } from './support/home';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
 
@@ -42,4 +43,28 @@ test('after one visit the app starts offline, every file from its own copy', asy
 test('without a first visit there is no copy: offline, the app does not load', async ({ page, context }) => {
   await context.setOffline(true);
   await expect(page.goto('/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
+
+test('after one visit a whole session runs offline, from the home screen to done', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: 0 });
+  await seed(page, [
+    { id: 'u1', name: 'Quick in and out', inhale: 4, hold: 0, exhale: 4, pause: 0, count: 2 },
+  ]);
+  await visitOnce(page);
+  await context.setOffline(true);
+
+  const fromNetwork = networkResponses(page);
+  await open(page);
+  await page.clock.pauseAt(10_000);
+  await choose(page, 'All');
+  await search(page).fill('quick');
+  await runFromCard(page, 'All', 'Quick in and out');
+  await button(page, 'Start counting').tap();
+  // 3 s to get ready, then two breaths of 4 s in and 4 s out.
+  await page.clock.runFor(3000 + 16_000 + 200);
+  await expect(page.getByTestId('session-count')).toHaveText('Count: 2 · DONE');
+  expect(fromNetwork).toEqual([]);
 });
