@@ -185,6 +185,7 @@ export function Tooltip({ message, children }: TooltipProps) {
       <span
         ref={wrapper}
         style={wrapperStyle}
+        data-tooltip-wrapper=""
         onPointerEnter={(event) => {
           if (event.pointerType !== 'touch') later(tooltipHoverDelayMs, show);
         }}
