@@ -79,12 +79,12 @@ function FittedLines({ word, number, maxWidth }: { word: string; number: string;
       const natural = lines.offsetWidth;
       lines.style.transform = maxWidth > 0 && natural > maxWidth ? `scale(${maxWidth / natural})` : '';
     };
-    fit();
-    // The text size can change under the same texts.
+    // The observer answers once at once and then whenever the lines change size (new texts, another
+    // text size), after layout and before paint: no layout is forced on the frame that changes them.
     const observer = new ResizeObserver(fit);
     observer.observe(lines);
     return () => observer.disconnect();
-  }, [word, number, maxWidth]);
+  }, [maxWidth]);
   return (
     <div ref={ref} className={styles.lines}>
       <span className={styles.word}>{word}</span>
