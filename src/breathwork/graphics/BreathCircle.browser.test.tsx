@@ -149,7 +149,8 @@ describe('BreathCircle texts', () => {
     const fitWidth = 2 * 160 * 0.6 * 0.84;
     const { screen } = await circle({ moment: long.momentAt(8000), started: true });
     const lines = () => screen.container.querySelector('span')!.parentElement!;
-    expect(lines().getBoundingClientRect().width).toBeLessThanOrEqual(fitWidth + 0.5);
+    // The lines are fitted by their resize observer, after layout and before the next paint.
+    await expect.poll(() => lines().getBoundingClientRect().width).toBeLessThanOrEqual(fitWidth + 0.5);
     expect(lines().getBoundingClientRect().width).toBeGreaterThan(fitWidth - 2);
 
     await screen.rerender(
@@ -157,7 +158,7 @@ describe('BreathCircle texts', () => {
         <BreathCircle moment={box.momentAt(0)} started={false} />
       </div>,
     );
-    expect(lines().style.transform).toBe('');
+    await expect.poll(() => lines().style.transform).toBe('');
     const word = screen.container.querySelector('span')!;
     expect(getComputedStyle(word).fontSize).toBe('32px');
 
