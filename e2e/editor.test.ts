@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { accessibilityViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/axe';
 import {
   button,
   menuButton,

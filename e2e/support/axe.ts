@@ -47,3 +47,12 @@ export async function seriousAccessibilityViolations(
       }));
   }, include ?? null);
 }
+
+/** The ids of every rule, of any impact, that axe finds broken on the page as it stands. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string }[] }> } }).axe;
+    return (await axe.run()).violations.map((v) => v.id);
+  });
+}
