@@ -24,3 +24,4 @@ export * from './shareSheet';
 export * from './fileChooser';
 export * from './storagePersistence';
 export * from './appUpdates';
+export * from './windowLocks';
