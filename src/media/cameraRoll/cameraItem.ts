@@ -1,4 +1,5 @@
 import { parseIsoDateTime, utcIsoText } from '../isoTime';
+import type { JsonObject } from '../json';
 
 /** What a camera item holds, stored by name. */
 export const CameraKind = { photo: 'photo', video: 'video', audio: 'audio' } as const;
@@ -51,8 +52,8 @@ export class CameraItem {
   }
 
   /** The item's object in "camera.roll": the time in UTC, "words" and the pair marks only when there are any. */
-  toJson(): Json {
-    const json: Json = {
+  toJson(): JsonObject {
+    const json: JsonObject = {
       path: this.path,
       name: this.name,
       mime: this.mime,
@@ -60,7 +61,11 @@ export class CameraItem {
       takenAt: utcIsoText(this.takenAt),
     };
     if (this.words.length > 0) {
-      json.words = this.words.map((w) => ({ start: Math.trunc(w.start), end: Math.trunc(w.end), text: w.text }));
+      json.words = this.words.map((w) => ({
+        start: Math.trunc(w.start),
+        end: Math.trunc(w.end),
+        text: w.text,
+      }));
     }
     if (this.pairId !== undefined) json.pairId = this.pairId;
     if (this.side !== undefined) json.side = this.side;

@@ -4,7 +4,8 @@ import {
   debugLog,
   joinPath,
   openPreferences,
-  WindowLocks,
+  browserWindowLocks,
+  type WindowLocks,
   type PreferencesStore,
 } from '../../platform';
 import { MediaNames } from '../names/mediaNames';
@@ -53,7 +54,7 @@ export class CameraRoll extends ChangeNotifier {
     this._services = {
       openPreferences: services.openPreferences ?? (() => openPreferences()),
       files: services.files ?? AppFiles.instance,
-      locks: services.locks ?? WindowLocks.instance,
+      locks: services.locks ?? browserWindowLocks(),
       now: services.now ?? (() => new Date()),
     };
   }
@@ -108,11 +109,23 @@ export class CameraRoll extends ChangeNotifier {
    * Files the file into the roll's folder and puts its item in front. `takenAt` defaults to now,
    * `name` to the filed file's name. A copy that fails reaches the caller and changes nothing.
    */
-  async add(path: string, kind: CameraKind, mime: string, takenAt?: Date, name?: string): Promise<CameraItem> {
+  async add(
+    path: string,
+    kind: CameraKind,
+    mime: string,
+    takenAt?: Date,
+    name?: string,
+  ): Promise<CameraItem> {
     await this.load();
     const at = takenAt ?? this._services.now();
     const filed = await this.file(path, kind, at);
-    const item = new CameraItem({ path: filed, name: name ?? TrashPaths.baseName(filed), mime, kind, takenAt: at });
+    const item = new CameraItem({
+      path: filed,
+      name: name ?? TrashPaths.baseName(filed),
+      mime,
+      kind,
+      takenAt: at,
+    });
     this.show(newestFirst([item, ...this._items]));
     await this.change((stored) => newestFirst([item, ...stored]));
     return item;
@@ -130,7 +143,7 @@ export class CameraRoll extends ChangeNotifier {
    * the file already lay in the trash.
    */
   async trash(item: CameraItem): Promise<TrashEntry | undefined> {
-    const entry = await this.bin.add(item.path, { cameraItem: item.toJson() as never });
+    const entry = await this.bin.add(item.path, { cameraItem: item.toJson() });
     this.show(this._items.filter((kept) => kept.path !== item.path));
     await this.change((stored) => stored.filter((kept) => kept.path !== item.path));
     return entry;
@@ -167,7 +180,7 @@ export class CameraRoll extends ChangeNotifier {
    */
   private async change(change: (stored: CameraItem[]) => CameraItem[]): Promise<void> {
     try {
-      await this._services.locks.run(rollLock, async () => {
+      await this._services.locks.withLock(rollLock, async () => {
         const prefs = await this._services.openPreferences();
         const text = prefs.getString(cameraRollKey);
         let stored: CameraItem[] = [];
@@ -176,7 +189,8 @@ export class CameraRoll extends ChangeNotifier {
           if (decoded) stored = await this.present(decoded);
           else {
             const keptAs = `${unreadRollKeyPrefix}${this._services.now().getTime()}`;
-            if (!(await prefs.setString(keptAs, text))) throw new Error('the unreadable list could not be kept');
+            if (!(await prefs.setString(keptAs, text)))
+              throw new Error('the unreadable list could not be kept');
             debugLog(`camera roll: the stored list could not be read; it is kept as ${keptAs}`);
           }
         }
@@ -202,8 +216,10 @@ export class CameraRoll extends ChangeNotifier {
     await files.makeFolder(folder);
     if (parentOf(path) === folder) return path;
     const readable = MediaNames.nameFor(TrashPaths.baseName(path), kind, at);
-    return locks.run(folderLock, async () => {
-      const name = await MediaNames.unique(readable, (candidate) => files.exists(joinPath(folder, candidate)));
+    return locks.withLock(folderLock, async () => {
+      const name = await MediaNames.unique(readable, (candidate) =>
+        files.exists(joinPath(folder, candidate)),
+      );
       const filed = joinPath(folder, name);
       await files.copy(path, filed);
       return filed;

@@ -1,7 +1,5 @@
 import { localIsoText, parseIsoDateTime } from '../isoTime';
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+import type { JsonObject } from '../json';
 
 /** One item in a trash folder: where it lies now, where it came from, and when it was moved. */
 export class TrashEntry {

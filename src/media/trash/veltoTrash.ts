@@ -1,5 +1,12 @@
-import { AppFiles, ChangeNotifier, FileSystemError, WindowLocks } from '../../platform';
-import { entriesFromText, TrashEntry, type JsonObject } from './trashEntry';
+import {
+  AppFiles,
+  browserWindowLocks,
+  ChangeNotifier,
+  FileSystemError,
+  type WindowLocks,
+} from '../../platform';
+import type { JsonObject } from '../json';
+import { entriesFromText, TrashEntry } from './trashEntry';
 import { parentOf, trashFolderName, TrashPaths } from './trashPaths';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -41,7 +48,7 @@ export class VeltoTrash extends ChangeNotifier {
     this.folderName = options.folderName ?? trashFolderName;
     this.keepMs = options.keepMs ?? 30 * dayMs;
     this._files = options.files ?? AppFiles.instance;
-    this._locks = options.locks ?? WindowLocks.instance;
+    this._locks = options.locks ?? browserWindowLocks();
     this._nowMicros = options.nowMicros ?? wallClockMicros;
   }
 
@@ -160,7 +167,7 @@ export class VeltoTrash extends ChangeNotifier {
 
   /** Reads the index, changes it and writes it back when it changed, under the folder's lock. */
   private changeIndex(folder: string, change: (entries: TrashEntry[]) => TrashEntry[]): Promise<boolean> {
-    return this._locks.run(`velto trash index ${folder.toLowerCase()}`, async () => {
+    return this._locks.withLock(`velto trash index ${folder.toLowerCase()}`, async () => {
       const before = await this.readIndex(folder);
       const after = change(before);
       if (after.length === before.length && after.every((entry, i) => entry === before[i])) return false;
