@@ -28,7 +28,7 @@ function contentSecurityPolicyMeta() {
 /**
  * The installable app: the web manifest (colours from the theme's light scheme), the service worker
  * that precaches the whole app (FFmpeg's core is cached at run time instead) and the policy.
- * The worker never takes over on its own (no skipWaiting): src/platform/appUpdates.ts registers it,
+ * The worker never takes over on its own (no skipWaiting): src/platform/infrastructure/appUpdates.ts registers it,
  * says when a new version is ready and lets it take over at the next start.
  * @returns {Promise<import('vite').PluginOption[]>}
  */
