@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fileError, memoryPreferences, OpfsAppFiles, PageLocks, type AppFiles } from '../../platform';
+import { fileError, memoryPreferences, PageLocks, type AppFiles, type OpfsAppFiles } from '../../platform';
+import { privateAppFiles } from '../../platform/storage/privateFiles.testkit';
 import { CameraKind } from '../cameraRoll/cameraItem';
 import { CameraRoll, cameraRollKey } from '../cameraRoll/cameraRoll';
 import { VeltoTrash } from './veltoTrash';
@@ -10,13 +11,10 @@ afterEach(async () => {
   removals = [];
 });
 
-/** The app's files in a folder of their own on the private file system. */
 async function privateFiles(): Promise<OpfsAppFiles> {
-  const origin = await navigator.storage.getDirectory();
-  const name = `test-${crypto.randomUUID()}`;
-  const top = await origin.getDirectoryHandle(name, { create: true });
-  removals.push(() => origin.removeEntry(name, { recursive: true }));
-  return new OpfsAppFiles(async () => top);
+  const { files, remove } = await privateAppFiles();
+  removals.push(remove);
+  return files;
 }
 
 const locks = new PageLocks();

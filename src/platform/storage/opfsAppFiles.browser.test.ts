@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeAppFiles } from './appFilesContract';
 import { OpfsAppFiles } from './opfsAppFiles';
+import { privateAppFiles } from './privateFiles.testkit';
 
 /** A folder of its own at the top of the private file system, so tests never meet each other's files. */
-async function privateTop(): Promise<{ top: FileSystemDirectoryHandle; remove(): Promise<void> }> {
-  const origin = await navigator.storage.getDirectory();
-  const name = `test-${crypto.randomUUID()}`;
-  const top = await origin.getDirectoryHandle(name, { create: true });
-  return { top, remove: () => origin.removeEntry(name, { recursive: true }) };
-}
+const privateTop = privateAppFiles;
 
 describeAppFiles('Origin Private File System', async () => {
   const { top, remove } = await privateTop();
