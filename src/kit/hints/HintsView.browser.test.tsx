@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { AppNavigator, browserHistory, Tooltip } from '../../platform';
 import { TextSize } from '../theme';
 import { VeltoHints } from './VeltoHints';
-import { renderApp } from './testHarness';
+import { renderApp } from './hintsHarness.testkit';
 
 const at = (left: number, top: number, width: number, height: number): CSSProperties => ({
   position: 'fixed',

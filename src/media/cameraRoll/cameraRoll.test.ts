@@ -7,7 +7,7 @@ import {
   PageLocks,
   type AppFiles,
 } from '../../platform';
-import { tempAppFiles } from '../../platform/storage/nodeAppFiles';
+import { tempAppFiles } from '../../platform/index.testkit';
 import { CameraItem, CameraKind } from './cameraItem';
 import { CameraRoll, cameraRollKey } from './cameraRoll';
 

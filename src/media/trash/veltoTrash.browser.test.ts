@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fileError, memoryPreferences, PageLocks, type AppFiles, type OpfsAppFiles } from '../../platform';
-import { privateAppFiles } from '../../platform/storage/privateFiles.testkit';
+import { privateAppFiles } from '../../platform/index.browser.testkit';
 import { CameraKind } from '../cameraRoll/cameraItem';
 import { CameraRoll, cameraRollKey } from '../cameraRoll/cameraRoll';
 import { VeltoTrash } from './veltoTrash';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeAppFiles } from './appFilesContract';
+import { describeAppFiles } from './appFilesContract.testkit';
 import { OpfsAppFiles } from './opfsAppFiles';
 import { privateAppFiles } from './privateFiles.testkit';
 
