@@ -81,12 +81,15 @@ test('editing a built-in’s seconds moves it into Customs, and a new preset joi
   await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
   await choose(page, 'Customs');
   await expect.poll(() => cardNames(page, 'Customs')).toEqual([third]);
+  await choose(page, 'All');
   expect(await listSize(page, 'All')).toBe(26);
+  await choose(page, 'Customs');
 
   await button(page, 'New').tap();
   await expect(page.getByRole('heading', { name: 'New preset' })).toBeVisible();
   await button(page, 'Save the preset').tap();
   await expect.poll(() => cardNames(page, 'Customs')).toEqual([third, 'My breath']);
+  await choose(page, 'All');
   expect(await listSize(page, 'All')).toBe(27);
 });
 
@@ -154,6 +157,7 @@ test('Make a copy of Box, with Box and Box (2) there, makes Box (3) at the end, 
   await choose(page, 'All');
   await expect.poll(() => cardNames(page, 'All')).toEqual(['Box', 'Box (2)', 'Box (3)']);
   await expect(button(panel(page, 'All'), 'Add Box (3) to Favorites')).toBeVisible();
+  await choose(page, 'Favorites');
   expect(await cardNames(page, 'Favorites')).toEqual(['Box']);
   expect(await storedNames(page)).toEqual(['Box', 'Box (2)', 'Box (3)']);
 });
