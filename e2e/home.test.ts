@@ -330,6 +330,20 @@ test('the permissions page opens from the main menu and Back returns to the same
   expect(await cardNames(page, 'All')).toEqual(['Box Breathing (Sama Vritti)', 'Triangle Breathing']);
 });
 
+test('with everything allowed in a fresh profile, the permissions card folds itself and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone', 'notifications']);
+  await open(page);
+  await button(page, 'New, import, share all, save all').tap();
+  await tile(page, mainMenu, 'Permissions').tap();
+  const card = page.getByRole('button', { name: 'Permissions', exact: true });
+  await expect(card).toContainText('All allowed');
+  await expect(card).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('.velto-status-tile')).toHaveCount(0);
+});
+
 test('a preset run to done from its card comes back to the same tab and search', async ({ page }) => {
   await page.clock.install({ time: 0 });
   await seed(page, [
