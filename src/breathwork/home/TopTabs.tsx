@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Icon, type IconSource } from '../../kit';
+import { prefersReducedMotion } from '../../platform';
 import type { TopTabKey, _TopTab } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';
@@ -78,6 +79,5 @@ function scrollIntoRow(bar: HTMLElement, tab: Element) {
   const { left, right } = tab.getBoundingClientRect();
   const by = left < seen.left ? left - seen.left : right > seen.right ? right - seen.right : 0;
   if (by === 0) return;
-  const smooth = !matchMedia('(prefers-reduced-motion: reduce)').matches;
-  bar.scrollBy({ left: by, behavior: smooth ? 'smooth' : 'instant' });
+  bar.scrollBy({ left: by, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
 }
