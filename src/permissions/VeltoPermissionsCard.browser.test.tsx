@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTwins } from '../platform/index.testkit';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, VeltoFolds } from '../kit';
+import type { VisibilityTwin } from '../platform';
 import {
-  AppLifecycle,
   AppNavigator,
   ChannelBus,
-  memoryPreferences,
   NavigatorView,
   OverlayView,
   PageRoute,
-  setPreferencesOpener,
-  VisibilityTwin,
   useValue,
   ValueNotifier,
   type ChannelValue,
@@ -39,17 +37,14 @@ beforeEach(() => {
   hold = false;
   opened = false;
   answer = { camera: allowed, microphone: allowed, notifications: none };
-  ChannelBus.instance = new ChannelBus();
-  ChannelBus.instance.setMethodCallHandler('veltosuite/permissions', (call) => {
+  const twins = installTwins();
+  twins.channels.setMethodCallHandler('veltosuite/permissions', (call) => {
     if (call.method !== 'check') return opened;
     checks.push(call.arguments);
     if (!hold) return answer;
     return new Promise<Answer>((resolve) => held.push(resolve));
   });
-  visibility = new VisibilityTwin();
-  AppLifecycle.instance = new AppLifecycle(visibility);
-  AppNavigator.instance = new AppNavigator();
-  setPreferencesOpener(async () => memoryPreferences().store);
+  visibility = twins.visibility;
   VeltoFolds.reset();
 });
 
