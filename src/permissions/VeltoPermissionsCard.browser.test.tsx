@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTwins } from '../platform/index.testkit';
+import { installTwins, type TwinServices } from '../platform/index.testkit';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, VeltoFolds } from '../kit';
@@ -31,13 +31,15 @@ const allowed = { applies: true, granted: true };
 const refused = { applies: true, granted: false };
 const none = { applies: false, granted: false };
 
+let twins: TwinServices;
+
 beforeEach(() => {
   checks = [];
   held = [];
   hold = false;
   opened = false;
   answer = { camera: allowed, microphone: allowed, notifications: none };
-  const twins = installTwins();
+  twins = installTwins();
   twins.channels.setMethodCallHandler('veltosuite/permissions', (call) => {
     if (call.method !== 'check') return opened;
     checks.push(call.arguments);
@@ -66,8 +68,8 @@ function Shown() {
   return <VeltoPermissionsCard id={breathPermissionsId} permissions={useValue(shown)} />;
 }
 
-async function showCard(permissions = breathPermissions) {
-  await VeltoFolds.load();
+async function showCard(permissions = breathPermissions, { foldsRead = true } = {}) {
+  if (foldsRead) await VeltoFolds.load();
   shown = new ValueNotifier(permissions);
   return render(
     <>
@@ -94,6 +96,27 @@ describe('the permissions card', () => {
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.element(header()).toHaveAttribute('aria-expanded', 'false');
     await expect.element(header()).toHaveTextContent('All allowed');
+  });
+
+  it('folds itself when all is allowed, though the fold states are read only as it draws the first answer', async () => {
+    // As in the app: the card is made before the fold states are read, and the store answers
+    // between drawing the first answer and running its effects.
+    let openStore!: () => void;
+    const prefs = twins.preferences.store;
+    twins.replace({ preferences: () => new Promise((resolve) => (openStore = () => resolve(prefs))) });
+    hold = true;
+    await showCard(breathPermissions, { foldsRead: false });
+    await expect.poll(() => held.length).toBe(1);
+    await expect.element(header()).toHaveAttribute('aria-expanded', 'true');
+    const drawn = new MutationObserver(() => {
+      drawn.disconnect();
+      openStore();
+    });
+    drawn.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    held[0]!(answer);
+    await expect.poll(() => VeltoFolds.loaded).toBe(true);
+    await expect.element(header()).toHaveTextContent('All allowed');
+    await expect.element(header()).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('checks the kinds in order, and again on every resume; a change shows without any other action', async () => {
