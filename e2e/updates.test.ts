@@ -63,11 +63,11 @@ test('a new version waits while the app runs and takes over at the next start', 
   await lookForUpdate(running);
   // Found and downloaded, and the user is told; the running app is left alone: no reload, still the
   // first version.
-  // The banner's message, seen (its spoken copy for screen readers is hidden).
   await expect(
-    running.locator('.velto-banner-message', {
-      hasText: 'A new version is ready. It starts next time you open the app.',
-    }),
+    // The banner's live region; its message is there twice (shown, and spoken a moment later).
+    running
+      .getByRole('status')
+      .filter({ hasText: 'A new version is ready. It starts next time you open the app.' }),
   ).toBeVisible();
   await expect(home(running)).toBeVisible();
   expect(await running.evaluate(() => (window as unknown as { startedAs?: string }).startedAs)).toBe('v1');

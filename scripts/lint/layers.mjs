@@ -26,9 +26,10 @@ function placeIn(file) {
 }
 
 // A folder's public face is its index.ts; its test kits' faces, for other folders' tests, are
-// index.testkit.ts and index.browser.testkit.ts (test kits are for tests only, which another rule holds).
+// index.testkit.ts, and index.node.testkit.ts and index.browser.testkit.ts for what only Node or only
+// a browser can load (test kits are for tests only, which another rule holds).
 function isFace(inside) {
-  return inside === '' || /^index((\.browser)?\.testkit)?(\.tsx?)?$/.test(inside);
+  return inside === '' || /^index((\.browser|\.node)?\.testkit)?(\.tsx?)?$/.test(inside);
 }
 
 const layerImports = {

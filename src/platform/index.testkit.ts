@@ -1,3 +1,2 @@
-// What other folders' Node tests need of the platform beyond its index.ts: the Node twin of the
-// app's files, which loads node:fs.
-export { NodeAppFiles, tempAppFiles } from './storage/nodeAppFiles.testkit';
+// What tests of every folder may use of the platform besides its index.ts.
+export * from './infrastructure/twinServices.testkit';

@@ -7,7 +7,8 @@ import {
   PageLocks,
   type AppFiles,
 } from '../../platform';
-import { tempAppFiles } from '../../platform/index.testkit';
+import { installTwins } from '../../platform/index.testkit';
+import { tempAppFiles } from '../../platform/index.node.testkit';
 import { CameraItem, CameraKind } from './cameraItem';
 import { CameraRoll, cameraRollKey } from './cameraRoll';
 
@@ -313,5 +314,23 @@ describe('the camera roll when the files fail', () => {
     });
     expect(roll.items).toEqual([]);
     expect(store.containsKey(cameraRollKey)).toBe(false);
+  });
+});
+
+describe('CameraRoll.instance', () => {
+  it('is one roll per services in use, filing into their files and storing in their preferences', async () => {
+    const twins = installTwins();
+    expect(CameraRoll.instance).toBe(CameraRoll.instance);
+    await twins.files.write(`${twins.files.temporary}/a.mp4`, 'a');
+    const item = await CameraRoll.instance.add(
+      `${twins.files.temporary}/a.mp4`,
+      CameraKind.video,
+      'video/mp4',
+    );
+    expect(await twins.files.readText(item.path)).toBe('a');
+    expect(twins.preferences.store.getString(cameraRollKey)).toContain('"a.mp4"');
+    const before = CameraRoll.instance;
+    installTwins();
+    expect(CameraRoll.instance).not.toBe(before);
   });
 });

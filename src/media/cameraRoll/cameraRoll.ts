@@ -4,6 +4,7 @@ import {
   debugLog,
   joinPath,
   openPreferences,
+  ownService,
   browserWindowLocks,
   type WindowLocks,
   type PreferencesStore,
@@ -36,11 +37,12 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * a window never writes back a stale list over another window's change.
  */
 export class CameraRoll extends ChangeNotifier {
-  private static _instance: CameraRoll | undefined;
-
-  /** The app's one roll, made on first use. */
+  /** The app's one roll, made on first use for the services in use. */
   static get instance(): CameraRoll {
-    return (CameraRoll._instance ??= new CameraRoll());
+    return ownService(
+      CameraRoll,
+      (services) => new CameraRoll({ openPreferences: services.preferences, files: services.files }),
+    );
   }
 
   private readonly _services: CameraRollServices;

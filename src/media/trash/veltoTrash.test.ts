@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileError, MemoryAppFiles, PageLocks, type AppFiles } from '../../platform';
-import { tempAppFiles } from '../../platform/index.testkit';
+import { tempAppFiles } from '../../platform/index.node.testkit';
 import { TrashEntry } from './trashEntry';
 import { TrashPaths } from './trashPaths';
 import { VeltoTrash } from './veltoTrash';

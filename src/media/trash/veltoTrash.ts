@@ -2,6 +2,7 @@ import {
   AppFiles,
   browserWindowLocks,
   ChangeNotifier,
+  epochMicros,
   FileSystemError,
   type WindowLocks,
 } from '../../platform';
@@ -23,8 +24,6 @@ export interface VeltoTrashOptions {
   /** Microseconds since 1970-01-01 UTC. */
   readonly nowMicros?: () => number;
 }
-
-const wallClockMicros = () => Date.now() * 1000;
 
 /**
  * A trash for files and folders: what it is given is moved into a trash folder beside the root it
@@ -49,7 +48,7 @@ export class VeltoTrash extends ChangeNotifier {
     this.keepMs = options.keepMs ?? 30 * dayMs;
     this._files = options.files ?? AppFiles.instance;
     this._locks = options.locks ?? browserWindowLocks();
-    this._nowMicros = options.nowMicros ?? wallClockMicros;
+    this._nowMicros = options.nowMicros ?? epochMicros;
   }
 
   /** The number of entries at the last listing, kept up to date by `add` and `forget`; undefined before. */
