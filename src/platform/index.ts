@@ -24,3 +24,6 @@ export * from './shareSheet';
 export * from './fileChooser';
 export * from './storagePersistence';
 export * from './appUpdates';
+export * from './camera';
+export * from './givenCamera';
+export * from './chunkWriter';
