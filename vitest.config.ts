@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { veltoTheme } from './scripts/themePlugin.mjs';
 import { findChromium, quietFlags, fakeMediaFlags } from './scripts/chromium.mjs';
+import { decodedSeconds, probeMedia } from './scripts/probeMedia.mjs';
 
 // Browser tests are started only when asked for, so Node tests run without a Chromium.
 const wantsBrowser = process.argv.some((a) => a === 'browser' || a.includes('browser'));
@@ -42,6 +43,11 @@ export default defineConfig({
                 : {},
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            // What a recording holds, read by Debian's ffprobe (bytes come as base64 text).
+            commands: {
+              probeMedia: (_context, base64: string) => probeMedia(Buffer.from(base64, 'base64')),
+              decodedSeconds: (_context, base64: string) => decodedSeconds(Buffer.from(base64, 'base64')),
+            },
           },
         },
       },

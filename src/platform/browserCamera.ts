@@ -56,7 +56,7 @@ function directionOf(facing: string | undefined): CameraLensDirection | undefine
 }
 
 /** What a device says of its lens: its capabilities, the settings of a track it gave, then its label. */
-function lensDirection(device: MediaDeviceInfo, trackFacing: string | undefined): CameraLensDirection {
+export function lensDirection(device: MediaDeviceInfo, trackFacing: string | undefined): CameraLensDirection {
   const capabilities = (device as Partial<InputDeviceInfo>).getCapabilities?.();
   const fromCapabilities = capabilities?.facingMode?.map(directionOf).find((d) => d !== undefined);
   if (fromCapabilities) return fromCapabilities;
@@ -131,9 +131,12 @@ export class BrowserCamera implements CameraService {
   async open(camera: CameraDescription, options: OpenCameraOptions): Promise<CameraController> {
     const devices = mediaDevices();
     const size = cameraResolutions[options.resolution];
-    const video: MediaTrackConstraints = {
+    // The camera's own mode nearest the size: Chromium's recorder encodes a cropped and scaled
+    // track at the size it was cropped to, not at the size the track reports.
+    const video: MediaTrackConstraints & { resizeMode?: string } = {
       width: { ideal: size.width },
       height: { ideal: size.height },
+      resizeMode: 'none',
       ...(camera.id
         ? { deviceId: { exact: camera.id } }
         : camera.lensDirection === 'back'

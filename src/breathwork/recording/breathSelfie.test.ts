@@ -46,30 +46,30 @@ describe('BreathSelfie.open', () => {
     expect(selfie.ready).toBe(true);
   });
 
-  it.each([
-    ['no camera at all', (c: GivenCamera) => void (c.cameras = []), selfieTexts.noCamera],
+  const failures: [string, (camera: GivenCamera) => void, string][] = [
+    ['no camera at all', (c) => (c.cameras = []), selfieTexts.noCamera],
     [
       'a refused permission',
-      (c: GivenCamera) =>
-        void (c.openFailure = new CameraException('denied:NotAllowedError', 'Permission denied')),
+      (c) => (c.openFailure = new CameraException('denied:NotAllowedError', 'Permission denied')),
       selfieTexts.allowCamera,
     ],
     [
       'a permission refused while listing',
-      (c: GivenCamera) => void (c.listFailure = new CameraException('DENIED:SecurityError', 'blocked')),
+      (c) => (c.listFailure = new CameraException('DENIED:SecurityError', 'blocked')),
       selfieTexts.allowCamera,
     ],
     [
       'a camera in use elsewhere',
-      (c: GivenCamera) => void (c.openFailure = new CameraException('busy:NotReadableError', 'in use')),
+      (c) => (c.openFailure = new CameraException('busy:NotReadableError', 'in use')),
       selfieTexts.couldNotOpen,
     ],
     [
       'a failure that is no camera error',
-      (c: GivenCamera) => void (c.openFailure = new Error('Permission denied')),
+      (c) => (c.openFailure = new Error('Permission denied')),
       selfieTexts.couldNotOpen,
     ],
-  ])('with %s ends with its sentence and no camera', async (_, prepare, text) => {
+  ];
+  it.each(failures)('with %s ends with its sentence and no camera', async (_, prepare, text) => {
     const { camera, selfie, heard } = setUp();
     prepare(camera);
     await selfie.open(true);
@@ -137,10 +137,11 @@ describe('BreathSelfie recording', () => {
     expect([selfie.error, heard.mock.calls.length]).toEqual([null, 1]);
   });
 
-  it.each([
-    ['the camera refuses', (c: GivenCamera) => void (c.startFailure = new Error('NotSupportedError')), mp4],
+  const startFailures: [string, (camera: GivenCamera) => void, SelfieFormat | null][] = [
+    ['the camera refuses', (c) => (c.startFailure = new Error('NotSupportedError')), mp4],
     ['no format can be recorded', () => {}, null],
-  ])('keeps the camera and says so when %s', async (_, prepare, format) => {
+  ];
+  it.each(startFailures)('keeps the camera and says so when %s', async (_, prepare, format) => {
     const { camera, selfie, heard } = await opened(format);
     prepare(camera);
     await selfie.start();
