@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 bash scripts/install.sh
 
 echo "== lint"
+node scripts/conflictMarkers.mjs
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
 echo "== type check"

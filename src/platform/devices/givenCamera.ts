@@ -1,4 +1,4 @@
-import type { AppFiles } from './appFiles';
+import type { AppFiles } from '../storage/appFiles';
 import type {
   CameraController,
   CameraDescription,

@@ -1,4 +1,4 @@
-import { AppFiles } from './appFiles';
+import { AppFiles } from '../storage/appFiles';
 import {
   browserCanRecord,
   CameraException,
@@ -11,8 +11,8 @@ import {
   type RecordedVideo,
   type VideoRecordingOptions,
 } from './camera';
-import { AppFilesChunkWriter, WorkerChunkWriter, type ChunkFile, type ChunkWriter } from './chunkWriter';
-import { debugLog } from './debugLog';
+import { AppFilesChunkWriter, WorkerChunkWriter, type ChunkFile, type ChunkWriter } from '../storage/chunkWriter';
+import { debugLog } from '../toolkit/debugLog';
 
 /** How often the recorder hands over a chunk, each written to the file at once. */
 const chunkMs = 1000;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { BrowserCamera } from './browserCamera';
 import { CameraException, type CameraController } from './camera';
-import { WorkerChunkWriter } from './chunkWriter';
-import { OpfsAppFiles } from './opfsAppFiles';
+import { WorkerChunkWriter } from '../storage/chunkWriter';
+import { OpfsAppFiles } from '../storage/opfsAppFiles';
 
 interface Probe {
   formatName: string;
