@@ -27,3 +27,4 @@ export * from './infrastructure/appUpdates';
 export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
+export * from './devices/CameraPreview';

@@ -11,7 +11,12 @@ import {
   type RecordedVideo,
   type VideoRecordingOptions,
 } from './camera';
-import { AppFilesChunkWriter, WorkerChunkWriter, type ChunkFile, type ChunkWriter } from '../storage/chunkWriter';
+import {
+  AppFilesChunkWriter,
+  WorkerChunkWriter,
+  type ChunkFile,
+  type ChunkWriter,
+} from '../storage/chunkWriter';
 import { debugLog } from '../toolkit/debugLog';
 
 /** How often the recorder hands over a chunk, each written to the file at once. */
