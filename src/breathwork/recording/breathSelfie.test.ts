@@ -1,25 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CameraException, GivenCamera, givenBackCamera, givenFrontCamera } from '../../platform';
+import {
+  CameraException,
+  GivenCamera,
+  givenBackCamera,
+  givenFrontCamera,
+  MemoryAppFiles,
+} from '../../platform';
 import { BreathRecorded } from './breathRecorded';
-import { BreathSelfie, selfieTexts, type SelfieFormat } from './breathSelfie';
+import { BreathSelfie, selfieTexts } from './breathSelfie';
 
-const mp4: SelfieFormat = { mimeType: 'video/mp4;codecs=avc1,opus', extension: 'mp4' };
+const mp4 = 'video/mp4;codecs=avc1,opus';
+const scratch = /^\/temporary\/camera\/\d+-\d+\.mp4$/;
 
-function setUp(format: SelfieFormat | null = mp4) {
-  const camera = new GivenCamera();
-  let n = 0;
-  const tempPath = vi.fn(async (extension: string) => `/temporary/camera/1765910645123-${n++}.${extension}`);
-  const recordingFormat = vi.fn((canRecord: (type: string) => boolean) =>
-    format && canRecord(format.mimeType) ? format : null,
-  );
-  const selfie = new BreathSelfie({ camera, tempPath, recordingFormat });
+function setUp(recordable?: string[]) {
+  const files = new MemoryAppFiles();
+  const camera = new GivenCamera(files);
+  if (recordable) camera.recordable = recordable;
+  const selfie = new BreathSelfie({ camera, files });
   const heard = vi.fn();
   selfie.addListener(heard);
-  return { camera, selfie, heard, tempPath, recordingFormat };
+  return { camera, files, selfie, heard };
 }
 
-async function opened(format?: SelfieFormat | null) {
-  const s = setUp(format);
+async function opened(recordable?: string[]) {
+  const s = setUp(recordable);
   await s.selfie.open(true);
   s.heard.mockClear();
   return s;
@@ -91,13 +95,12 @@ describe('BreathSelfie.open', () => {
 });
 
 describe('BreathSelfie recording', () => {
-  it('records into a temporary file and hands it back named for the preset and length', async () => {
-    const { camera, selfie, heard } = await opened();
+  it('records the best format into a temporary file and hands it back named for the preset and length', async () => {
+    const { camera, files, selfie, heard } = await opened();
     await selfie.start();
     const controller = camera.opened[0]!.controller;
-    expect(controller.recordings).toEqual([
-      { path: '/temporary/camera/1765910645123-0.mp4', mimeType: mp4.mimeType },
-    ]);
+    expect(controller.recordings).toEqual([{ path: expect.stringMatching(scratch), mimeType: mp4 }]);
+    const path = controller.recordings[0]!.path;
     expect([selfie.recording, heard.mock.calls.length]).toEqual([true, 1]);
     vi.useFakeTimers({ now: new Date(2026, 11, 16, 18, 44, 5), toFake: ['Date'] });
     let recorded: BreathRecorded | null;
@@ -106,9 +109,8 @@ describe('BreathSelfie recording', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(recorded).toEqual(
-      new BreathRecorded('/temporary/camera/1765910645123-0.mp4', 'VeltoSuite-Box 4 4-2026-12-16-5m07s.mp4'),
-    );
+    expect(recorded).toEqual(new BreathRecorded(path, 'VeltoSuite-Box 4 4-2026-12-16-5m07s.mp4'));
+    expect(await files.exists(path)).toBe(true);
     expect([selfie.recording, selfie.error, heard.mock.calls.length, controller.closed]).toEqual([
       false,
       null,
@@ -118,11 +120,24 @@ describe('BreathSelfie recording', () => {
   });
 
   it('names a WebM recording ".webm"', async () => {
-    const { selfie } = await opened({ mimeType: 'video/webm', extension: 'webm' });
+    const { camera, selfie } = await opened(['video/webm']);
     await selfie.start();
+    expect(camera.opened[0]!.controller.recordings[0]!.mimeType).toBe('video/webm');
     const recorded = await selfie.stop('Calm', 12_000);
-    expect(recorded?.path).toMatch(/\.webm$/);
+    expect(recorded?.path).toMatch(/^\/temporary\/camera\/\d+-\d+\.webm$/);
     expect(recorded?.name).toMatch(/^VeltoSuite-Calm-\d{4}-\d\d-\d\d-12s\.webm$/);
+  });
+
+  it('renames the file when a browser that records none of the formats chose WebM itself', async () => {
+    const { camera, files, selfie } = await opened([]);
+    camera.recordedMimeType = 'video/webm;codecs=vp8,opus';
+    await selfie.start();
+    const asked = camera.opened[0]!.controller.recordings[0]!;
+    expect(asked).toEqual({ path: expect.stringMatching(scratch), mimeType: '' });
+    const recorded = await selfie.stop('Calm', 12_000);
+    expect(recorded?.path).toBe(asked.path.replace(/mp4$/, 'webm'));
+    expect(recorded?.name).toMatch(/\.webm$/);
+    expect([await files.exists(asked.path), await files.exists(recorded!.path)]).toEqual([false, true]);
   });
 
   it('starts nothing before the camera is ready, while recording, or while a start is on its way', async () => {
@@ -137,13 +152,16 @@ describe('BreathSelfie recording', () => {
     expect([selfie.error, heard.mock.calls.length]).toEqual([null, 1]);
   });
 
-  const startFailures: [string, (camera: GivenCamera) => void, SelfieFormat | null][] = [
-    ['the camera refuses', (c) => (c.startFailure = new Error('NotSupportedError')), mp4],
-    ['no format can be recorded', () => {}, null],
+  const startFailures: [string, (camera: GivenCamera, files: MemoryAppFiles) => void][] = [
+    [
+      'the camera refuses',
+      (c) => (c.startFailure = new CameraException('recording:NotSupportedError', 'no')),
+    ],
+    ['the temporary folder cannot be made', (_, files) => (files.failing.makeFolder = true)],
   ];
-  it.each(startFailures)('keeps the camera and says so when %s', async (_, prepare, format) => {
-    const { camera, selfie, heard } = await opened(format);
-    prepare(camera);
+  it.each(startFailures)('keeps the camera and says so when %s', async (_, prepare) => {
+    const { camera, files, selfie, heard } = await opened();
+    prepare(camera, files);
     await selfie.start();
     expect([selfie.recording, selfie.error, selfie.ready, heard.mock.calls.length]).toEqual([
       false,

@@ -1,11 +1,14 @@
 import {
+  AppFiles,
   Camera,
   CameraException,
   ChangeNotifier,
   debugLog,
   type CameraController,
   type CameraService,
+  type RecordedVideo,
 } from '../../platform';
+import { formatOfRecorded, MediaNames, pickRecordingFormat } from '../../media';
 import { BreathRecorded } from './breathRecorded';
 import { recordingName } from './recordingName';
 
@@ -17,18 +20,10 @@ export const selfieTexts = {
   couldNotKeep: 'The recording could not be kept.',
 } as const;
 
-/** What the recorder writes and the extension of the file it goes to. */
-export interface SelfieFormat {
-  readonly mimeType: string;
-  readonly extension: string;
-}
-
 export interface BreathSelfieServices {
   camera: CameraService;
-  /** The format to record in, the best of those the camera records; none when it records none. */
-  recordingFormat: (canRecord: (mimeType: string) => boolean) => SelfieFormat | null;
-  /** A fresh file path in the app's temporary folder, with the given extension. */
-  tempPath: (extension: string) => Promise<string>;
+  /** The app's files: the video is written to their temporary folder. */
+  files: AppFiles;
 }
 
 function errorText(error: unknown): string {
@@ -54,11 +49,9 @@ export class BreathSelfie extends ChangeNotifier {
   private _starting = false;
   private _screenGone = false;
 
-  constructor(
-    services: Pick<BreathSelfieServices, 'recordingFormat' | 'tempPath'> & Partial<BreathSelfieServices>,
-  ) {
+  constructor(services: Partial<BreathSelfieServices> = {}) {
     super();
-    this._services = { camera: Camera.instance, ...services };
+    this._services = { camera: Camera.instance, files: AppFiles.instance, ...services };
   }
 
   /** The opened camera, whose preview the session screen shows. */
@@ -108,9 +101,8 @@ export class BreathSelfie extends ChangeNotifier {
     if (!camera || !this.ready || this._recording || this._starting) return;
     this._starting = true;
     try {
-      const format = this._services.recordingFormat((type) => this._services.camera.canRecord(type));
-      if (!format) throw new Error('this browser records no video format');
-      const path = await this._services.tempPath(format.extension);
+      const format = pickRecordingFormat((type) => this._services.camera.canRecord(type));
+      const path = await MediaNames.tempPath(format.extension, this._services.files);
       await camera.startVideoRecording({ path, mimeType: format.mimeType });
       this._recording = true;
     } catch (error) {
@@ -131,15 +123,27 @@ export class BreathSelfie extends ChangeNotifier {
     if (!camera || !this._recording) return null;
     this._recording = false;
     try {
-      const video = await camera.stopVideoRecording();
+      const path = await this._namedForWhatItHolds(await camera.stopVideoRecording());
       this.notifyListeners();
-      return new BreathRecorded(video.path, recordingName(presetName, elapsedMs, { path: video.path }));
+      return new BreathRecorded(path, recordingName(presetName, elapsedMs, { path }));
     } catch (error) {
       debugLog(`selfie: the recording was not kept: ${describe(error)}`);
       this._error = selfieTexts.couldNotKeep;
       this.notifyListeners();
       return null;
     }
+  }
+
+  /**
+   * The video's path, ending with the extension of what it holds. Only a browser that recorded
+   * none of the asked formats can have chosen another container than the path says.
+   */
+  private async _namedForWhatItHolds(video: RecordedVideo): Promise<string> {
+    const extension = formatOfRecorded(video.mimeType).extension;
+    if (!video.mimeType || video.path.endsWith(`.${extension}`)) return video.path;
+    const path = video.path.replace(/\.[^./]*$/, '') + `.${extension}`;
+    await this._services.files.rename(video.path, path);
+    return path;
   }
 
   /** Lets go of the camera without waiting; a recording still running is not handed back. */

@@ -33,6 +33,8 @@ export class GivenCamera implements CameraService {
   /** When set, `open` answers only after it settles. */
   openWait: Promise<void> | undefined;
   recordable: string[] = ['video/mp4;codecs=avc1,opus', 'video/mp4', 'video/webm'];
+  /** What the recorder says it wrote, when not what it was asked (a browser that picks its own). */
+  recordedMimeType: string | undefined;
   videoBytes: Uint8Array = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
   readonly opened: {
     camera: CameraDescription;
@@ -90,7 +92,8 @@ export class GivenCameraController implements CameraController {
     if (!recording) throw new Error('camera: no recording runs');
     const bytes = this._camera.videoBytes;
     await this._camera.files?.write(recording.path, bytes);
-    return { path: recording.path, mimeType: recording.mimeType, size: bytes.length };
+    const mimeType = this._camera.recordedMimeType ?? recording.mimeType;
+    return { path: recording.path, mimeType, size: bytes.length };
   }
 
   async close(): Promise<void> {
