@@ -19,8 +19,14 @@ import {
 } from '../storage/chunkWriter';
 import { debugLog } from '../toolkit/debugLog';
 
-/** How often the recorder hands over a chunk, each written to the file at once. */
-const chunkMs = 1000;
+/**
+ * A key frame every second: Chromium's MP4 recorder hands over a fragment only when the next key
+ * frame begins one, and without this holds the whole video in memory until it stops. The
+ * recorder is asked for its data twice a second, so a finished second reaches the file within
+ * half a second.
+ */
+const keyFrameMs = 1000;
+const chunkMs = 500;
 
 function errorName(error: unknown): string {
   return error instanceof Error || error instanceof DOMException ? error.name : 'Error';
@@ -204,7 +210,11 @@ class BrowserCameraController implements CameraController {
       throw new CameraException('recording:InvalidStateError', 'A recording already runs.');
     let recorder: MediaRecorder;
     try {
-      recorder = new MediaRecorder(this._stream, { mimeType: options.mimeType });
+      const recorderOptions: MediaRecorderOptions & { videoKeyFrameIntervalDuration?: number } = {
+        mimeType: options.mimeType,
+        videoKeyFrameIntervalDuration: keyFrameMs,
+      };
+      recorder = new MediaRecorder(this._stream, recorderOptions);
     } catch (error) {
       throw cameraError(error, 'recording');
     }

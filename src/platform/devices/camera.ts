@@ -90,10 +90,13 @@ export function browserCanRecord(mimeType: string): boolean {
   return typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(mimeType);
 }
 
+/** Loads the browser camera's code (`BrowserCamera`, `cameraError`), which the first load does not hold. */
+export const loadBrowserCamera = () => import('./browserCamera');
+
 /** The browser's camera, whose code loads the first time a camera is listed or opened. */
 export function lazyBrowserCamera(): CameraService {
   let loading: Promise<CameraService> | undefined;
-  const load = () => (loading ??= import('./browserCamera').then((module) => new module.BrowserCamera()));
+  const load = () => (loading ??= loadBrowserCamera().then((module) => new module.BrowserCamera()));
   return {
     availableCameras: async () => (await load()).availableCameras(),
     open: async (camera, options) => (await load()).open(camera, options),
