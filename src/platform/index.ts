@@ -26,6 +26,8 @@ export * from './devices/shareSheet';
 export * from './devices/fileChooser';
 export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
+export * from './infrastructure/typedChannels';
+export * from './infrastructure/hostChannels';
 export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
