@@ -2,13 +2,14 @@
 // screen's recording card will use it, with the face bubble's round preview.
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appServices } from '../../src/app/appServices';
+import { startUpSteps } from '../../src/app/startUpSteps';
 import '../../src/app/app.css';
 import { loadBreathSelfie, type BreathRecorded, type BreathSelfie } from '../../src/breathwork';
 import {
   AppFiles,
-  Camera,
   CameraPreview,
+  installServices,
+  lazyServices,
   loadBrowserCamera,
   registerServices,
   useListenable,
@@ -121,9 +122,11 @@ function App() {
 
 const container = document.getElementById('root');
 if (container) {
-  await registerServices(appServices);
   const { BrowserCamera } = await loadBrowserCamera();
-  Camera.instance = new BrowserCamera({ writer: counting(new WorkerChunkWriter()) });
+  installServices(
+    lazyServices({ camera: () => new BrowserCamera({ writer: counting(new WorkerChunkWriter()) }) }),
+  );
+  await registerServices(startUpSteps);
   createRoot(container).render(
     <StrictMode>
       <App />

@@ -28,6 +28,8 @@ export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
 export * from './infrastructure/typedChannels';
 export * from './infrastructure/hostChannels';
+export * from './infrastructure/appServices';
+export * from './infrastructure/AppServicesScope';
 export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';

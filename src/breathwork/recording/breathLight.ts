@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform';
+import { ChangeNotifier, ownService } from '../../platform';
 import {
   appSettingsServices,
   writeIgnoringFailure,
@@ -16,11 +16,9 @@ const isLight = (index: number | undefined): index is number =>
 
 /** The colour of the selfie light, as a position in the session screen's list of light colours. */
 export class BreathLight extends ChangeNotifier {
-  private static _instance: BreathLight | undefined;
-
-  /** The app's one light, made on first use. */
+  /** The app's one light, made on first use for the services in use. */
   static get instance(): BreathLight {
-    return (BreathLight._instance ??= new BreathLight());
+    return ownService(BreathLight, () => new BreathLight());
   }
 
   private readonly _services: RecordingSettingsServices;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, type PreferencesStore } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { BreathLight, selfieLightKey } from './breathLight';
 import { BreathRecordChoice, recordKindKey, recordOnKey } from './breathRecordChoice';
 import { BreathRecordKind } from './breathRecordKind';
@@ -132,5 +133,20 @@ describe('BreathLight', () => {
     openPreferences.mockRejectedValue(new Error('no store'));
     await light.set(3);
     expect(light.index).toBe(3);
+  });
+});
+
+describe('the shared choice and light', () => {
+  it('are one each per services object, reading its preferences', async () => {
+    const twins = installTwins();
+    await twins.preferences.store.setBool(recordOnKey, true);
+    await twins.preferences.store.setInt(selfieLightKey, 4);
+    const [choice, light] = [BreathRecordChoice.instance, BreathLight.instance];
+    expect([BreathRecordChoice.instance, BreathLight.instance]).toEqual([choice, light]);
+    await Promise.all([choice.load(), light.load()]);
+    expect([choice.on, light.index]).toEqual([true, 4]);
+    installTwins();
+    expect(BreathRecordChoice.instance).not.toBe(choice);
+    expect(BreathLight.instance).not.toBe(light);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform';
+import { ChangeNotifier, ownService } from '../../platform';
 import { BreathRecordKind } from './breathRecordKind';
 import {
   appSettingsServices,
@@ -11,11 +11,9 @@ export const recordKindKey = 'velto_breathwork.record_kind';
 
 /** Whether sessions are recorded, and how: a selfie video or a capture of the screen. */
 export class BreathRecordChoice extends ChangeNotifier {
-  private static _instance: BreathRecordChoice | undefined;
-
-  /** The app's one choice, made on first use. */
+  /** The app's one choice, made on first use for the services in use. */
   static get instance(): BreathRecordChoice {
-    return (BreathRecordChoice._instance ??= new BreathRecordChoice());
+    return ownService(BreathRecordChoice, () => new BreathRecordChoice());
   }
 
   private readonly _services: RecordingSettingsServices;

@@ -6,6 +6,7 @@ import {
   givenFrontCamera,
   MemoryAppFiles,
 } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { BreathRecorded } from './breathRecorded';
 import { BreathSelfie, selfieTexts } from './breathSelfie';
 
@@ -217,5 +218,17 @@ describe('BreathSelfie recording', () => {
     ]);
     expect(await selfie.stop('Box', 1000)).toBeNull();
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('BreathSelfie on the services in use', () => {
+  it('takes the camera and the files of the services', async () => {
+    const twins = installTwins();
+    const selfie = new BreathSelfie();
+    await selfie.open(true);
+    expect(selfie.camera).toBe(twins.camera.opened[0]!.controller);
+    await selfie.start();
+    const recorded = await selfie.stop('Box', 1000);
+    expect(await twins.files.readBytes(recorded!.path)).toEqual(twins.camera.videoBytes);
   });
 });

@@ -1,3 +1,5 @@
+import { appServices } from '../infrastructure/appServices';
+
 /**
  * The camera service: lists the device's cameras, opens one with or without sound, gives its
  * preview and records it to a file. The browser's is `BrowserCamera` (loaded only when a camera
@@ -104,14 +106,9 @@ export function lazyBrowserCamera(): CameraService {
   };
 }
 
-let current: CameraService | undefined;
-
-/** The app's camera: the browser's unless a test replaced it. */
+/** The app's camera: that of the services in use. */
 export const Camera = {
   get instance(): CameraService {
-    return (current ??= lazyBrowserCamera());
-  },
-  set instance(camera: CameraService) {
-    current = camera;
+    return appServices().camera;
   },
 };
