@@ -24,3 +24,5 @@ export * from './devices/shareSheet';
 export * from './devices/fileChooser';
 export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
+export * from './storage/fileNames';
+export * from './infrastructure/base64';

@@ -1,11 +1,12 @@
 import { confirmDelete, NotificationBar, showVeltoMenu, VeltoHints, type VeltoMenuItem } from '../../kit';
 import { FileToSave, saveFile, shareFile } from '../../media';
 import { openBreathPermissionsPage } from '../../permissions';
-import { FileChooser } from '../../platform';
+import { FileChooser, keepAppDataOnce } from '../../platform';
 import {
   exchangeBytes,
   exchangeFileName,
   exchangeMediaType,
+  exchangeSheetFile,
   readExchangeFile,
   summaryLine,
   type BreathPreset,
@@ -167,6 +168,7 @@ export class HomeActions implements PresetCardActions {
         return this.edit(preset);
       case _Do.copy:
         await this._store.add(copyOf(preset, (name) => this._store.uniqueName(name)));
+        keepAppDataOnce();
         return;
       case _Do.share:
         return this.share([preset]);
@@ -213,7 +215,9 @@ export class HomeActions implements PresetCardActions {
     await openPresetEditor(draft, {
       isNew: true,
       onSaved: (made) => {
-        if (this._home.isShown()) void this._store.add(made);
+        if (!this._home.isShown()) return;
+        void this._store.add(made);
+        keepAppDataOnce();
       },
     });
   }
@@ -222,7 +226,9 @@ export class HomeActions implements PresetCardActions {
     await openPresetEditor(preset, {
       isNew: false,
       onSaved: (edited) => {
-        if (this._home.isShown()) void this._store.replace(edited);
+        if (!this._home.isShown()) return;
+        void this._store.replace(edited);
+        keepAppDataOnce();
       },
     });
   }
@@ -243,11 +249,19 @@ export class HomeActions implements PresetCardActions {
 
   async share(presets: readonly BreathPreset[]): Promise<void> {
     if (presets.length === 0) return;
+    let message: string | undefined;
     try {
-      await shareFile(exchangeBytes(presets), exchangeMediaType, exchangeFileName(presets));
+      message = await shareFile(
+        exchangeBytes(presets),
+        exchangeMediaType,
+        exchangeFileName(presets),
+        exchangeSheetFile(presets),
+      );
     } catch {
       this._say(homeMessages.shareFailed);
+      return;
     }
+    if (message) this._say(message);
   }
 
   async save(presets: readonly BreathPreset[]): Promise<void> {
@@ -279,6 +293,7 @@ export class HomeActions implements PresetCardActions {
       return;
     }
     const added = await this._store.addAll(presets);
+    if (added > 0) keepAppDataOnce();
     if (!this._home.isShown()) return;
     this._say(importMessage(presets.length, added));
   }
