@@ -204,7 +204,6 @@ describe('places', () => {
     host({ showDirectoryPicker: undefined, showSaveFilePicker: undefined, store: new MemoryHostStore() });
     await expect(channel.invokeMethod('places')).resolves.toEqual({
       veltoSuite: false,
-      folder: null,
       ready: false,
       changeable: false,
       choose: false,
@@ -213,12 +212,9 @@ describe('places', () => {
     const store = new MemoryHostStore();
     const picker = vi.fn(abort);
     host({ showDirectoryPicker: picker, showSaveFilePicker: vi.fn(abort), store });
-    await expect(channel.invokeMethod('places')).resolves.toMatchObject({
-      veltoSuite: true,
-      folder: null,
-      ready: false,
-      choose: true,
-    });
+    const none = await channel.invokeMethod('places');
+    expect(none).toMatchObject({ veltoSuite: true, ready: false, choose: true });
+    expect(none).not.toHaveProperty('folder');
 
     const folder = await pickedFolder();
     await store.set('media_save.velto_suite_folder', folder);

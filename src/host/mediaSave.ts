@@ -9,20 +9,18 @@
 import {
   AppFiles,
   FileSystemError,
-  MissingPluginException,
   PlatformException,
   bytesFromBase64,
   debugLog,
-  isPlainFileName,
+  hostHandler,
+  mediaSaveChannel,
   offerDownload,
-  type ChannelValue,
-  type MethodCall,
   type MethodCallHandler,
+  type SavedInFolder,
+  type SavePlaces,
+  type SaveRequest,
 } from '../platform';
-import { asMap } from './args';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
-
-export const mediaSaveChannel = 'harbenfold/media_save';
 
 export interface SaveFilePickerOptions {
   suggestedName?: string;
@@ -78,31 +76,6 @@ export function browserSaveEnvironment(): SaveEnvironment {
 }
 
 const folderKey = 'media_save.velto_suite_folder';
-
-interface SaveRequest {
-  /** A file of the app's, or the bytes themselves (base64), which need no file system at all. */
-  readonly source: { readonly path: string } | { readonly base64: string };
-  readonly name: string;
-  readonly mime: string;
-}
-
-function readRequest(call: MethodCall): SaveRequest {
-  const { path, base64, name, mime } = asMap(call.arguments);
-  const source =
-    typeof base64 === 'string' ? { base64 } : typeof path === 'string' && path !== '' ? { path } : undefined;
-  if (!source || typeof name !== 'string') {
-    throw new PlatformException(
-      'bad-args',
-      `${call.method} needs a map of "path" (or "base64"), "name" and "mime" texts.`,
-    );
-  }
-  // The name becomes a file name in a folder of the user's: nothing that climbs, hides or reads
-  // as something else there.
-  if (!isPlainFileName(name)) {
-    throw new PlatformException('bad-args', `"${name}" cannot be used as the name of a file.`);
-  }
-  return { source, name, mime: typeof mime === 'string' ? mime : '' };
-}
 
 /** Splits at the last dot that is not the first character, as the app's own names do. */
 function splitName(name: string): [stem: string, ending: string] {
@@ -194,14 +167,15 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return run;
   };
 
-  async function blobOf({ source, mime }: SaveRequest): Promise<Blob> {
-    if ('base64' in source) {
+  async function blobOf({ path, base64, mime }: SaveRequest): Promise<Blob> {
+    if (base64 !== undefined) {
       try {
-        return new Blob([bytesFromBase64(source.base64) as BlobPart], { type: mime });
+        return new Blob([bytesFromBase64(base64) as BlobPart], { type: mime });
       } catch (error) {
         throw new PlatformException('bad-args', detail(error));
       }
     }
+    const source = { path: path ?? '' };
     try {
       return await env.files().readBlob(source.path, mime);
     } catch (error) {
@@ -277,7 +251,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     names: Set<string>,
     blob: Blob,
     name: string,
-  ): Promise<ChannelValue> {
+  ): Promise<SavedInFolder> {
     const free = freeName(name, names);
     try {
       await writeTo(await folder.getFileHandle(free, { create: true }), blob);
@@ -309,10 +283,10 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
    * {"name", "folder"} once the file lies in the folder; false when the user closed the folder
    * picker or refused access, which is theirs to decide and needs no message.
    */
-  async function saveVeltoSuite(request: SaveRequest, pickAgain: boolean): Promise<ChannelValue> {
+  async function saveVeltoSuite(request: SaveRequest): Promise<SavedInFolder | false> {
     if (!env.showDirectoryPicker) throw cannotAskError('This browser has no folder picker.');
     const blob = await blobOf(request);
-    const kept = pickAgain ? undefined : await remembered();
+    const kept = request.pickFolder ? undefined : await remembered();
     if (kept) {
       const allowed = await access(kept);
       if (allowed === 'denied') return false;
@@ -332,7 +306,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
   }
 
   /** Which ways of saving this browser has, and the kept folder when it can still be had. */
-  async function places(): Promise<ChannelValue> {
+  async function places(): Promise<SavePlaces> {
     const canPickFolder = env.showDirectoryPicker !== undefined;
     const kept = canPickFolder ? await remembered() : undefined;
     let ready = false;
@@ -345,32 +319,17 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     }
     return {
       veltoSuite: canPickFolder,
-      folder: kept?.name ?? null,
+      ...(kept ? { folder: kept.name } : {}),
       ready,
       changeable: canPickFolder,
       choose: env.showSaveFilePicker !== undefined,
     };
   }
 
-  return (call) => {
-    switch (call.method) {
-      case 'places':
-        return places();
-      case 'saveAs': {
-        const request = readRequest(call);
-        return oneAtATime(() => saveAs(request));
-      }
-      case 'saveVeltoSuite': {
-        const request = readRequest(call);
-        const pickAgain = asMap(call.arguments).pickFolder === true;
-        return oneAtATime(() => saveVeltoSuite(request, pickAgain));
-      }
-      case 'download': {
-        const request = readRequest(call);
-        return oneAtATime(() => download(request));
-      }
-      default:
-        throw new MissingPluginException(mediaSaveChannel, call.method);
-    }
-  };
+  return hostHandler(mediaSaveChannel, {
+    places,
+    saveAs: (request) => oneAtATime(() => saveAs(request)),
+    saveVeltoSuite: (request) => oneAtATime(() => saveVeltoSuite(request)),
+    download: (request) => oneAtATime(() => download(request)),
+  });
 }

@@ -1,13 +1,13 @@
 import { useId, useState } from 'react';
 import { Icon, showVeltoDialog, VeltoDialogFrame, type IconSource, type PopupClose } from '../../kit';
-import type { AppNavigator } from '../../platform';
+import { phoneSavePlaces, type AppNavigator, type SavePlaces } from '../../platform';
 import {
   downloadOutlinedIcon,
   driveFolderUploadOutlinedIcon,
   folderSpecialOutlinedIcon,
   saveAltIcon,
 } from './icons';
-import { phonePlaces, SaveWhere, type SaveChoice, type SavePlaces } from './saveChoice';
+import { SaveWhere, type SaveChoice } from './saveChoice';
 import './saveChoice.css';
 
 interface PlaceRowProps {
@@ -42,7 +42,7 @@ export interface VeltoSaveChoiceProps {
  * browser cannot keep a folder, or a place the user picks where it has a picker; with a "Don't ask
  * again" box that counts only for the first of these.
  */
-export function VeltoSaveChoice({ name, places = phonePlaces, close }: VeltoSaveChoiceProps) {
+export function VeltoSaveChoice({ name, places = phoneSavePlaces, close }: VeltoSaveChoiceProps) {
   const [ticked, setTicked] = useState(false);
   const boxId = useId();
   const answer = (where: SaveWhere) => close({ where, dontAsk: ticked && where !== SaveWhere.choose });
@@ -124,7 +124,7 @@ export function VeltoSaveChoice({ name, places = phonePlaces, close }: VeltoSave
 VeltoSaveChoice.ask = function ask(
   navigator: AppNavigator,
   name: string,
-  places: SavePlaces = phonePlaces,
+  places: SavePlaces = phoneSavePlaces,
 ): Promise<SaveChoice | undefined> {
   return showVeltoDialog<SaveChoice>({
     navigator,

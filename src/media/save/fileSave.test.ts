@@ -8,6 +8,7 @@ import {
   memoryPreferences,
   MissingPluginException,
   PageRoute,
+  phoneSavePlaces,
   PlatformException,
   RecordingShareSheet,
   setPreferencesOpener,
@@ -27,7 +28,7 @@ import {
   shareDownloadedMessage,
   shareFile,
 } from './fileSave';
-import { dontAskKey, phonePlaces, SaveWhere, type SaveChoice } from './saveChoice';
+import { dontAskKey, SaveWhere, type SaveChoice } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
 let calls: MethodCall[];
@@ -107,7 +108,7 @@ describe('saving with the phone’s host (Download/VeltoSuite and the system pic
     picks(SaveWhere.veltoSuite);
     host({ saveVeltoSuite: 'breath (2).mp4' });
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath (2).mp4.');
-    expect(ask).toHaveBeenCalledWith(AppNavigator.instance, 'breath.mp4', phonePlaces);
+    expect(ask).toHaveBeenCalledWith(AppNavigator.instance, 'breath.mp4', phoneSavePlaces);
   });
 
   it('without a shown root navigator saves to Download/VeltoSuite without asking', async () => {

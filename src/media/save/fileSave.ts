@@ -2,26 +2,21 @@ import {
   AppFiles,
   AppNavigator,
   bytesToBase64,
-  MethodChannel,
+  ChannelClient,
+  mediaSaveChannel,
   MissingPluginException,
   PlatformException,
+  phoneSavePlaces,
   plainFileName,
   ShareSheet,
+  type SavePlaces,
 } from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import type { FileToSave } from './fileToSave';
-import {
-  readDontAsk,
-  readPlaces,
-  phonePlaces,
-  SaveWhere,
-  storeDontAsk,
-  type SaveChoice,
-  type SavePlaces,
-} from './saveChoice';
+import { readDontAsk, SaveWhere, storeDontAsk, type SaveChoice } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
-const mediaSave = new MethodChannel('harbenfold/media_save');
+const mediaSave = new ChannelClient(mediaSaveChannel);
 
 export const veltoSuiteFolder = 'Download/VeltoSuite';
 
@@ -84,26 +79,15 @@ function shownRootNavigator(): AppNavigator | undefined {
 /** What the host can do; a host that does not say is the phone's. */
 async function savePlaces(): Promise<SavePlaces> {
   try {
-    return readPlaces(await mediaSave.invokeMethod('places'));
+    return await mediaSave.invoke('places');
   } catch (error) {
-    if (error instanceof MissingPluginException) return phonePlaces;
+    if (error instanceof MissingPluginException) return phoneSavePlaces;
     throw error;
   }
 }
 
 /** The host could not show a picker (none here, or not allowed now). */
 const cannotAsk = (error: unknown) => error instanceof PlatformException && error.code === 'cannot-ask';
-
-/** Where the answer to "saveVeltoSuite" says the file now lies; a bare name is the phone's folder. */
-function savedIn(answer: unknown): { name: string; folder: string } | undefined {
-  if (typeof answer === 'string')
-    return answer === '' ? undefined : { name: answer, folder: veltoSuiteFolder };
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const { name, folder } = answer as Record<string, unknown>;
-  if (typeof name !== 'string' || name === '' || typeof folder !== 'string' || folder === '')
-    return undefined;
-  return { name, folder };
-}
 
 /**
  * Saves the file at `path` through the host: into the app's folder, where the user picks, or to
@@ -132,14 +116,14 @@ async function save(source: Source, mime: string, name: string): Promise<string>
   }
 
   const download = async () => {
-    await mediaSave.invokeMethod('download', file);
+    await mediaSave.invoke('download', file);
     return downloadedMessage;
   };
 
   try {
     switch (choice.where) {
       case SaveWhere.choose:
-        return (await mediaSave.invokeMethod('saveAs', file)) === true ? 'Saved.' : '';
+        return (await mediaSave.invoke('saveAs', file)) ? 'Saved.' : '';
       case SaveWhere.download: {
         const message = await download();
         if (choice.dontAsk) storeDontAsk();
@@ -147,16 +131,17 @@ async function save(source: Source, mime: string, name: string): Promise<string>
       }
       case SaveWhere.veltoSuite:
       case SaveWhere.newFolder: {
-        const answer = await mediaSave.invokeMethod(
+        const saved = await mediaSave.invoke(
           'saveVeltoSuite',
           choice.where === SaveWhere.newFolder ? { ...file, pickFolder: true } : file,
         );
         // The user closed the folder picker or refused access: theirs to decide, nothing to say.
-        if (answer === false) return '';
-        const saved = savedIn(answer);
-        if (!saved) throw new CameraMediaException(`Could not save it to ${places.folder ?? 'VeltoSuite'}.`);
+        if (saved === false) return '';
+        if (saved === null) {
+          throw new CameraMediaException(`Could not save it to ${places.folder ?? 'VeltoSuite'}.`);
+        }
         if (choice.dontAsk) storeDontAsk();
-        return `Saved to ${saved.folder} as ${saved.name}.`;
+        return `Saved to ${saved.folder ?? veltoSuiteFolder} as ${saved.name}.`;
       }
     }
   } catch (error) {
