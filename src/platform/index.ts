@@ -28,5 +28,7 @@ export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
 export * from './infrastructure/typedChannels';
 export * from './infrastructure/hostChannels';
+export * from './infrastructure/appServices';
+export * from './infrastructure/AppServicesScope';
 export * from './storage/fileNames';
 export * from './infrastructure/base64';

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTwins, type TwinServices } from '../../platform/index.testkit';
+import type { ChannelBus, MemoryAppFiles, RecordingShareSheet } from '../../platform';
 import {
-  AppFiles,
   AppNavigator,
   bytesFromBase64,
-  ChannelBus,
-  MemoryAppFiles,
-  memoryPreferences,
   MissingPluginException,
   PageRoute,
   phoneSavePlaces,
   PlatformException,
-  RecordingShareSheet,
-  setPreferencesOpener,
-  ShareSheet,
   type ChannelValue,
   type MemoryStorage,
   type MethodCall,
@@ -35,6 +30,7 @@ let calls: MethodCall[];
 let files: MemoryAppFiles;
 let prefs: { store: TypedPreferences; storage: MemoryStorage };
 let bus: ChannelBus;
+let twins: TwinServices;
 const ask = vi.spyOn(VeltoSaveChoice, 'ask');
 
 type Answers = Partial<Record<'places' | 'saveAs' | 'saveVeltoSuite' | 'download', ChannelValue | Error>>;
@@ -64,26 +60,16 @@ const browserPlaces = (over: Record<string, ChannelValue> = {}) => ({
 });
 const cannotAsk = () => new PlatformException('cannot-ask', 'This browser has no folder picker.');
 
-function showRootNavigator() {
-  const navigator = new AppNavigator();
-  navigator.push(new PageRoute({ builder: () => null, settings: { name: '/' } }));
-  AppNavigator.instance = navigator;
-  return navigator;
-}
-
 /** The user's answer in the dialog. */
 const picks = (where: SaveWhere, dontAsk = false) =>
   ask.mockImplementation(async (): Promise<SaveChoice> => ({ where, dontAsk }));
 
 beforeEach(() => {
   calls = [];
-  bus = new ChannelBus();
-  ChannelBus.instance = bus;
-  files = new MemoryAppFiles();
-  AppFiles.instance = files;
-  prefs = memoryPreferences();
-  setPreferencesOpener(async () => prefs.store);
-  showRootNavigator();
+  twins = installTwins();
+  ({ channels: bus, files, preferences: prefs } = twins);
+  // The root navigator, shown with its first page.
+  twins.navigator.push(new PageRoute({ builder: () => null, settings: { name: '/' } }));
   ask.mockReset();
 });
 
@@ -115,7 +101,7 @@ describe('saving with the phone’s host (Download/VeltoSuite and the system pic
     AppNavigator.instance.dispose();
     host({ saveVeltoSuite: 'breath.mp4' });
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath.mp4.');
-    AppNavigator.instance = new AppNavigator(); // never drawn: no routes
+    twins.replace({ navigator: new AppNavigator() }); // never drawn: no routes
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath.mp4.');
     expect(ask).not.toHaveBeenCalled();
   });
@@ -178,11 +164,11 @@ describe('saving with the phone’s host (Download/VeltoSuite and the system pic
     ask.mockResolvedValue(undefined);
     host({});
     expect(await save()).toBe('');
-    setPreferencesOpener(() => Promise.reject(new Error('no store')));
+    twins.replace({ preferences: () => Promise.reject(new Error('no store')) });
     expect(await save()).toBe('');
-    prefs = memoryPreferences();
+    twins.replace({ preferences: async () => prefs.store });
+    prefs.storage.failRead = false;
     await prefs.store.setString(dontAskKey, 'true');
-    setPreferencesOpener(async () => prefs.store);
     await save();
     expect(ask).toHaveBeenCalledTimes(3);
   });
@@ -318,8 +304,7 @@ describe('saveFile', () => {
 describe('shareFile', () => {
   let sheet: RecordingShareSheet;
   beforeEach(() => {
-    sheet = new RecordingShareSheet();
-    ShareSheet.instance = sheet;
+    sheet = twins.shareSheet;
   });
 
   it('hands the sheet the bytes as one file, typed, with the sheet’s own form, writing nothing', async () => {

@@ -1,19 +1,9 @@
 import { registerHost } from '../host';
-import {
-  browserStorage,
-  startAppUpdates,
-  setPreferencesOpener,
-  TypedPreferences,
-  type ServiceRegistration,
-} from '../platform';
+import { startAppUpdates, type ServiceRegistration } from '../platform';
 import { announceUpdateReady } from './updateNotice';
 
-/** The platform services registered, in this order, before the app starts. */
-export const appServices: readonly ServiceRegistration[] = [
-  {
-    name: 'preferences',
-    register: () => setPreferencesOpener(async () => new TypedPreferences(browserStorage())),
-  },
+/** What starts, in this order, once the services are in use and before the app is drawn. */
+export const startUpSteps: readonly ServiceRegistration[] = [
   // The in-browser host answers the named channels the app's Android host would answer.
   { name: 'host channels', register: () => void registerHost() },
   // The offline copy of the built app: a new version is announced and starts with the next start.
