@@ -6,7 +6,7 @@ import {
   setPreferencesOpener,
   TypedPreferences,
   type ServiceRegistration,
-} from '../platform';
+} from '../platform/firstLoad';
 import { announceUpdateReady } from './updateNotice';
 
 /** The platform services registered, in this order, before the app starts. */

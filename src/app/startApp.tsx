@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { NavHistory, readStoredTextSize } from '../kit';
-import { registerServices, type ServiceRegistration } from '../platform';
+import { NavHistory, readStoredTextSize } from '../kit/firstLoad';
+import { registerServices, type ServiceRegistration } from '../platform/firstLoad';
 import { appServices } from './appServices';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 

@@ -17,7 +17,9 @@ import {
 import { asMap } from './args';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
 
-export const mediaSaveChannel = 'harbenfold/media_save';
+import { mediaSaveChannel } from './channelNames';
+
+export { mediaSaveChannel };
 
 export interface SaveFilePickerOptions {
   suggestedName?: string;

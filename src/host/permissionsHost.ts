@@ -14,7 +14,9 @@ import {
 import { asMap } from './args';
 import { showSiteSettings } from './SiteSettingsPage';
 
-export const permissionsChannel = 'veltosuite/permissions';
+import { permissionsChannel } from './channelNames';
+
+export { permissionsChannel };
 
 /** The kinds a browser can be asked about; every other kind does not apply here. */
 export type BrowserKind = 'camera' | 'microphone' | 'notifications';

@@ -1,9 +1,11 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { Icon } from '../../kit';
-import { Tooltip, useListenable, useMounted } from '../../platform';
-import { BreathWidth } from '../graphics';
+import { Icon } from '../../kit/firstLoad';
+import { Tooltip, useListenable, useMounted, whenIdle } from '../../platform/firstLoad';
+// By module: the graphics' index.ts also holds the session's circle, which loads with the session.
+import { BreathWidth } from '../graphics/BreathWidth';
 import { BreathPresets } from '../store';
 import { HomeActions } from './homeActions';
+import { prefetchLaterScreens } from './laterScreens';
 import { shownPresets, topTabs } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import { SearchField } from './SearchField';
@@ -42,6 +44,9 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   useEffect(() => {
     void store.load();
   }, [store]);
+
+  // Once the presets are drawn, the screens a tap opens are fetched, so that they open at once.
+  useEffect(() => (loaded ? whenIdle(prefetchLaterScreens) : undefined), [loaded]);
 
   const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
 

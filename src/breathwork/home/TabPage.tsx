@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Icon } from '../../kit';
+import { Icon } from '../../kit/firstLoad';
 import type { BreathPreset } from '../model';
 import { emptyState, offerLabels, type _TopTab, type EmptyOffer } from './homeTabs';
 import { homeIcons } from './homeIcons';

@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react';
-import { Icon, type IconSource } from '../../kit';
+import { Icon, type IconSource } from '../../kit/firstLoad';
 import type { TopTabKey, _TopTab } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';

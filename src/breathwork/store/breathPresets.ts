@@ -1,5 +1,5 @@
-import { ChangeNotifier, openPreferences } from '../../platform';
-import type { PreferencesStore } from '../../platform';
+import { ChangeNotifier, openPreferences } from '../../platform/firstLoad';
+import type { PreferencesStore } from '../../platform/firstLoad';
 import { builtInById, builtInPresets, listFromJson, storedText } from '../model';
 import type { BreathPreset } from '../model';
 

@@ -1,0 +1,3 @@
+/** The named channels the host answers. */
+export const mediaSaveChannel = 'harbenfold/media_save';
+export const permissionsChannel = 'veltosuite/permissions';
