@@ -16,5 +16,5 @@ export * from './storage/preferences';
 export * from './storage/storagePersistence';
 export * from './infrastructure/services';
 export * from './infrastructure/channels';
-export * from './infrastructure/appUpdates';
+export { startAppUpdates } from './infrastructure/appUpdatesLater';
 export * from './devices/fileChooser';

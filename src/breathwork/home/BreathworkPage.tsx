@@ -45,8 +45,17 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
     void store.load();
   }, [store]);
 
-  // Once the presets are drawn, the screens a tap opens are fetched, so that they open at once.
-  useEffect(() => (loaded ? whenIdle(prefetchLaterScreens) : undefined), [loaded]);
+  // The first frame draws the tab in view alone; the two beside it, out of sight until a swipe,
+  // follow once the browser is idle, and then the screens a tap opens are fetched, so that they
+  // open at once.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => {
+    if (!loaded) return undefined;
+    return whenIdle(() => {
+      setBesideDrawn(true);
+      prefetchLaterScreens();
+    });
+  }, [loaded]);
 
   const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
 
@@ -112,7 +121,9 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
               aria-labelledby={tabId(tab.key)}
               inert={index !== selected}
             >
-              <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />
+              {(besideDrawn || index === selected) && (
+                <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />
+              )}
             </section>
           ))}
         </div>

@@ -21,6 +21,8 @@ const cardGap = 8;
 // A card of one line of name, the summary and two lines of description.
 const estimatedCard = 100;
 
+const screenRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 /**
  * One tab's list: only the cards in view (and a few beyond) are made, so ten thousand presets
  * scroll as smoothly as ten. An empty list shows its text and, without a search, its button.
@@ -41,6 +43,9 @@ export const TabPage = memo(function TabPage({ tab, presets, search, actions }: 
     gap: cardGap,
     paddingStart: 4,
     paddingEnd: clearOfButton,
+    // The list fills the screen below the tabs: the first cards are made in the first render,
+    // before the list has been measured, rather than one render later.
+    initialRect: screenRect(),
     // The cards in view are made in a task of their own, not inside the scroll event, so a frame of
     // a fling never waits for them.
     useFlushSync: false,

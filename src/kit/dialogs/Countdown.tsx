@@ -3,7 +3,7 @@ import { Tooltip } from '../../platform/firstLoad';
 import { Icon } from '../icons';
 import { pauseIcon, playArrowIcon } from '../icons/kitIcons';
 import { countdownLabel, countdownSeconds, countdownTick, countdownTickMs } from './countdownClock';
-import './dialogs.css';
+import './countdown.css';
 
 export interface CountdownProps {
   /** How long it counts, in ms. */
