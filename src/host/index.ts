@@ -1,9 +1,12 @@
-import { ChannelBus, type MethodCallHandler } from '../platform/firstLoad';
-import { mediaSaveChannel, permissionsChannel } from './channelNames';
+import {
+  ChannelBus,
+  mediaSaveChannel,
+  permissionsChannel,
+  type MethodCallHandler,
+} from '../platform/firstLoad';
 import type { SaveEnvironment } from './mediaSave';
 import type { PermissionsEnvironment } from './permissionsHost';
 
-export { mediaSaveChannel, permissionsChannel } from './channelNames';
 export type { SaveEnvironment } from './mediaSave';
 export type { PermissionsEnvironment, BrowserKind } from './permissionsHost';
 export type { HostStore } from './hostStore';
@@ -42,17 +45,17 @@ export function registerHost(options: HostOptions = {}): () => void {
   // A stand-in given as undefined (a picker stubbed away) stays undefined.
   const handlers: [string, () => Promise<MethodCallHandler>][] = [
     [
-      mediaSaveChannel,
+      mediaSaveChannel.name,
       async () => {
         const { browserSaveEnvironment, mediaSaveHandler } = await import('./mediaSave');
         return mediaSaveHandler({ ...browserSaveEnvironment(), ...options.save });
       },
     ],
     [
-      permissionsChannel,
+      permissionsChannel.name,
       async () => {
         const { browserPermissionsEnvironment, permissionsHandler } = await import('./permissionsHost');
-        return permissionsHandler({ ...browserPermissionsEnvironment(), ...options.permissions });
+        return permissionsHandler({ ...browserPermissionsEnvironment(), ...options.permissions }, bus);
       },
     ],
   ];

@@ -26,7 +26,7 @@ let checks: ChannelValue[];
 let answer: Answer;
 let held: ((value: Answer) => void)[];
 let hold: boolean;
-let opened: boolean;
+let opened: boolean | string;
 let visibility: VisibilityTwin;
 
 const allowed = { applies: true, granted: true };
@@ -71,8 +71,8 @@ function Shown() {
   return <VeltoPermissionsCard id={breathPermissionsId} permissions={useValue(shown)} />;
 }
 
-async function showCard(permissions = breathPermissions) {
-  await VeltoFolds.load();
+async function showCard(permissions = breathPermissions, { foldsRead = true } = {}) {
+  if (foldsRead) await VeltoFolds.load();
   shown = new ValueNotifier(permissions);
   return render(
     <>
@@ -99,6 +99,27 @@ describe('the permissions card', () => {
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.element(header()).toHaveAttribute('aria-expanded', 'false');
     await expect.element(header()).toHaveTextContent('All allowed');
+  });
+
+  it('folds itself when all is allowed, though the fold states are read only as it draws the first answer', async () => {
+    // As in the app: the card is made before the fold states are read, and the store answers
+    // between drawing the first answer and running its effects.
+    let openStore!: () => void;
+    const prefs = memoryPreferences().store;
+    setPreferencesOpener(() => new Promise((resolve) => (openStore = () => resolve(prefs))));
+    hold = true;
+    await showCard(breathPermissions, { foldsRead: false });
+    await expect.poll(() => held.length).toBe(1);
+    await expect.element(header()).toHaveAttribute('aria-expanded', 'true');
+    const drawn = new MutationObserver(() => {
+      drawn.disconnect();
+      openStore();
+    });
+    drawn.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    held[0]!(answer);
+    await expect.poll(() => VeltoFolds.loaded).toBe(true);
+    await expect.element(header()).toHaveTextContent('All allowed');
+    await expect.element(header()).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('checks the kinds in order, and again on every resume; a change shows without any other action', async () => {
@@ -148,7 +169,11 @@ describe('the permissions card', () => {
     await showCard();
     await expect.element(header()).toHaveTextContent('Not allowed: Camera');
     await page.getByRole('button', { name: /^Camera/ }).click();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Android’s settings did not open.');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Site settings did not open.');
+    // The host's own sentence on why nothing opened is shown as it is.
+    opened = 'This device has no camera.';
+    await page.getByRole('button', { name: /^Camera/ }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('This device has no camera.');
 
     const before = checks.length;
     opened = true;
@@ -156,6 +181,19 @@ describe('the permissions card', () => {
     await page.getByRole('button', { name: 'Open app settings' }).click();
     await expect.element(header()).toHaveTextContent('All allowed');
     expect(checks.length).toBe(before + 1);
+  });
+
+  it('checks again when the host says a state changed while the card is shown, and not once it is gone', async () => {
+    answer = { camera: refused, microphone: allowed, notifications: none };
+    const screen = await showCard();
+    await expect.element(header()).toHaveTextContent('Not allowed: Camera');
+    answer = { camera: allowed, microphone: allowed, notifications: none };
+    await ChannelBus.instance.invokeApp('veltosuite/permissions', 'changed', { kind: 'camera' });
+    await expect.element(header()).toHaveTextContent('All allowed');
+    await screen.unmount();
+    await expect(
+      ChannelBus.instance.invokeApp('veltosuite/permissions', 'changed', { kind: 'camera' }),
+    ).rejects.toThrow('No implementation found');
   });
 
   it('shows roles as held by this app or another, without the prompt help', async () => {
@@ -167,6 +205,6 @@ describe('the permissions card', () => {
     await expect.element(header()).toHaveTextContent('Not allowed: Default home app');
     await expect.element(page.getByText('This app')).toBeVisible();
     await expect.element(page.getByText('Another app')).toBeVisible();
-    await expect.element(page.getByText(/Tap camera, photos/)).not.toBeInTheDocument();
+    await expect.element(page.getByText(/Tap camera, microphone/)).not.toBeInTheDocument();
   });
 });

@@ -18,3 +18,6 @@ export * from './infrastructure/services';
 export * from './infrastructure/channels';
 export { startAppUpdates } from './infrastructure/appUpdatesLater';
 export * from './devices/fileChooser';
+export * from './toolkit/screen';
+export { epochMicros } from './time/stopwatch';
+export { mediaSaveChannel, permissionsChannel } from './infrastructure/hostChannels';

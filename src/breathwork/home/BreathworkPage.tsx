@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Icon } from '../../kit/firstLoad';
-import { Tooltip, useListenable, useMounted, whenIdle } from '../../platform/firstLoad';
+import { prefersReducedMotion, Tooltip, useListenable, useMounted, whenIdle } from '../../platform/firstLoad';
 // By module: the graphics' index.ts also holds the session's circle, which loads with the session.
 import { BreathWidth } from '../graphics/BreathWidth';
 import { BreathPresets } from '../store';
@@ -22,10 +22,6 @@ export interface BreathworkPageProps {
 
 export const mainMenuTooltip = 'New, import, share all, save all';
 export const newButtonTooltip = 'Make your own exercise';
-
-function prefersReducedMotion(): boolean {
-  return matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * The home screen: the presets of the store in three tabs (favourites, the user's own, all),
@@ -120,6 +116,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
               role="tabpanel"
               aria-labelledby={tabId(tab.key)}
               inert={index !== selected}
+              aria-hidden={index !== selected || undefined}
             >
               {(besideDrawn || index === selected) && (
                 <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from '../../kit/firstLoad';
 import { Tooltip } from '../../platform/firstLoad';
 // By module: the graphics' index.ts also holds the session's circle, which loads with the session.
@@ -40,7 +40,7 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
         </StagesRingImage>
         <span className={styles.cardText}>
           <span className={styles.cardName}>{name}</span>
-          <span className={styles.cardSummary}>{summaryLine(preset)}</span>
+          <span className={styles.cardSummary}>{unitsKept(summaryLine(preset))}</span>
           {about !== '' && <span className={styles.cardAbout}>{about}</span>}
         </span>
       </button>
@@ -73,3 +73,8 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
     </div>
   );
 });
+
+/** The text with each number and the word after it ("33 min", "18 s") in a span of its own. */
+function unitsKept(text: string): ReactNode[] {
+  return text.split(/(\d+(?:\.\d+)? \p{L}+)/u).map((part, i) => (i % 2 ? <span key={i}>{part}</span> : part));
+}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Icon } from '../../kit/firstLoad';
+import { viewportSize } from '../../platform/firstLoad';
 import type { BreathPreset } from '../model';
 import { emptyState, offerLabels, type _TopTab, type EmptyOffer } from './homeTabs';
 import { homeIcons } from './homeIcons';
@@ -20,8 +21,6 @@ const clearOfButton = 88;
 const cardGap = 8;
 // A card of one line of name, the summary and two lines of description.
 const estimatedCard = 100;
-
-const screenRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
  * One tab's list: only the cards in view (and a few beyond) are made, so ten thousand presets
@@ -45,7 +44,7 @@ export const TabPage = memo(function TabPage({ tab, presets, search, actions }: 
     paddingEnd: clearOfButton,
     // The list fills the screen below the tabs: the first cards are made in the first render,
     // before the list has been measured, rather than one render later.
-    initialRect: screenRect(),
+    initialRect: viewportSize(),
     // The cards in view are made in a task of their own, not inside the scroll event, so a frame of
     // a fling never waits for them.
     useFlushSync: false,

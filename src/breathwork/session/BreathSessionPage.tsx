@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { VeltoAppBar } from '../../kit';
-import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
+import { AppNavigator, observeSize, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
 import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
 import { cssColor } from '../model';
@@ -114,7 +114,7 @@ function useScaleToFit(
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const observer = new ResizeObserver(() => {
+    return observeSize([outer, inner], () => {
       // Layout sizes, which the transform leaves alone.
       const w = inner.offsetWidth;
       const h = inner.offsetHeight;
@@ -122,16 +122,17 @@ function useScaleToFit(
       if (height && h > 0) scale = Math.min(scale, outer.clientHeight / h);
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     });
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
   }, [box, line, height]);
 }
 
+/** The way to breathe and the stage's note, in three lines at most, scaled down to fit its box. */
 const Guidance = memo(function Guidance({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const lines = useRef<HTMLParagraphElement>(null);
+  useScaleToFit(box, lines, true);
   return (
-    <div className={styles.guidance} data-testid="session-guidance">
-      <p>{text}</p>
+    <div ref={box} className={styles.guidance} data-testid="session-guidance">
+      <p ref={lines}>{text}</p>
     </div>
   );
 });
