@@ -62,6 +62,7 @@ function firstLoadFiles() {
 }
 
 const firstLoad = firstLoadFiles();
+const hasSessionChunk = bundle.some((f) => /^assets\/session-[\w-]+\.js$/.test(f.fileName));
 const scriptsAndStyles = bundle.filter(
   (f) => /\.(js|css)$/.test(f.fileName) && !f.fileName.includes('sw.js'),
 );
@@ -128,7 +129,8 @@ async function tap(warm) {
   await page.goto(url);
   await page.waitForFunction(() => window.__homeShownAt !== undefined, null, { timeout: 30_000 });
   if (warm) {
-    await sessionFetched;
+    // A build that holds the session in its first load has nothing more to fetch.
+    if (hasSessionChunk) await sessionFetched;
     // Fetched is not yet run: let the page settle before the tap.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../platform';
+import type { AppNavigator } from '../platform/firstLoad';
 import type { AskNumberOptions, PopupClose, ShowVeltoDialogOptions } from './dialogs/dialogs';
 import type { Hint } from './hints/hintLayout';
 import type { ShowVeltoMenuOptions } from './menu/sheets';

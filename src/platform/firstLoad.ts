@@ -21,3 +21,4 @@ export * from './devices/fileChooser';
 export * from './toolkit/screen';
 export { epochMicros } from './time/stopwatch';
 export { mediaSaveChannel, permissionsChannel } from './infrastructure/hostChannels';
+export { readAsDataUrl } from './storage/fileData';
