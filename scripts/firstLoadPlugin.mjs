@@ -10,12 +10,9 @@ export const laterOnly = [
   { pattern: /^src\/breathwork\/[^/]*recording|^src\/breathwork\/[^/]+\/[^/]*[Rr]ecord/, what: 'recording' },
   { pattern: /^src\/kit\/(menu|hints|cards)\//, what: 'the kit’s sheets, hints and cards' },
   { pattern: /^src\/kit\/dialogs\/(?![Cc]ountdown)/, what: 'the kit’s dialogs' },
-  { pattern: /^src\/host\/(?!index\.ts$|channelNames\.ts$)/, what: 'the host’s channel handlers and pages' },
+  { pattern: /^src\/host\/(?!index\.ts$)/, what: 'the host’s channel handlers and pages' },
   { pattern: /^src\/(kit|platform)\/index\.ts$/, what: 'the whole kit or platform (use its firstLoad.ts)' },
-  {
-    pattern: /^src\/platform\/(storage\/(opfsAppFiles|appFiles)|devices\/(wakeLock|camera))/,
-    what: 'files and devices',
-  },
+  { pattern: /^src\/platform\/.*([Cc]amera|[Rr]ecorder|[Tt]ranscod)/, what: 'the camera and recording' },
   { pattern: /node_modules\/@ffmpeg\//, what: 'FFmpeg' },
 ];
 

@@ -33,7 +33,8 @@ it.each([
   ['src/kit/dialogs/dialogs.tsx', 'the kit’s dialogs'],
   ['src/host/mediaSave.ts', 'the host’s channel handlers and pages'],
   ['src/platform/index.ts', 'the whole kit or platform (use its firstLoad.ts)'],
-  ['src/platform/devices/camera.ts', 'files and devices'],
+  ['src/platform/devices/camera.ts', 'the camera and recording'],
+  ['src/platform/media/cameraRecorder.ts', 'the camera and recording'],
   ['node_modules/@ffmpeg/ffmpeg/dist/esm/index.js', 'FFmpeg'],
 ])('names %s when a chunk of the first load holds it', (module, what) => {
   expect(firstLoadFaults(bundle(['src/breathwork/home/TabPage.tsx', module], []), root)).toEqual([

@@ -28,7 +28,7 @@ function placeIn(file) {
 // A folder's face is its index.ts; the kit and the platform also have firstLoad.ts, the part of
 // them that the first load holds (see the README's "Loading").
 function isFace(inside) {
-  return inside === '' || /^(index|firstLoad)(\.tsx?)?$/.test(inside);
+  return inside === '' || /^(index|firstLoad)(\.testkit)?(\.tsx?)?$/.test(inside);
 }
 
 const layerImports = {

@@ -22,3 +22,5 @@ export * from './toolkit/screen';
 export { epochMicros } from './time/stopwatch';
 export { mediaSaveChannel, permissionsChannel } from './infrastructure/hostChannels';
 export { readAsDataUrl } from './storage/fileData';
+export * from './infrastructure/appServices';
+export * from './infrastructure/AppServicesScope';
