@@ -12,7 +12,11 @@ export const laterOnly = [
   { pattern: /^src\/kit\/dialogs\/(?![Cc]ountdown)/, what: 'the kit’s dialogs' },
   { pattern: /^src\/host\/(?!index\.ts$)/, what: 'the host’s channel handlers and pages' },
   { pattern: /^src\/(kit|platform)\/index\.ts$/, what: 'the whole kit or platform (use its firstLoad.ts)' },
-  { pattern: /^src\/platform\/.*([Cc]amera|[Rr]ecorder|[Tt]ranscod)/, what: 'the camera and recording' },
+  // The camera service's light front (devices/camera.ts) is in the services object; its browser code is not.
+  {
+    pattern: /^src\/platform\/(?!devices\/camera\.ts$).*([Cc]amera|[Rr]ecorder|[Tt]ranscod)/,
+    what: 'the camera and recording',
+  },
   { pattern: /node_modules\/@ffmpeg\//, what: 'FFmpeg' },
 ];
 

@@ -21,7 +21,12 @@ const bundle = (shared: string[], later: string[]) => ({
 
 it('passes a first load of the home screen, whatever the later chunks hold', () => {
   const later = ['src/media/index.ts', 'src/breathwork/session/BreathSessionPage.tsx', 'src/kit/index.ts'];
-  const shared = ['src/breathwork/home/BreathworkPage.tsx', 'src/platform/firstLoad.ts', 'src/host/index.ts'];
+  const shared = [
+    'src/breathwork/home/BreathworkPage.tsx',
+    'src/platform/firstLoad.ts',
+    'src/platform/devices/camera.ts',
+    'src/host/index.ts',
+  ];
   expect(firstLoadFaults(bundle(shared, later), root)).toEqual([]);
 });
 
@@ -33,7 +38,8 @@ it.each([
   ['src/kit/dialogs/dialogs.tsx', 'the kit’s dialogs'],
   ['src/host/mediaSave.ts', 'the host’s channel handlers and pages'],
   ['src/platform/index.ts', 'the whole kit or platform (use its firstLoad.ts)'],
-  ['src/platform/devices/camera.ts', 'the camera and recording'],
+  ['src/platform/devices/browserCamera.ts', 'the camera and recording'],
+  ['src/platform/devices/CameraPreview.tsx', 'the camera and recording'],
   ['src/platform/media/cameraRecorder.ts', 'the camera and recording'],
   ['node_modules/@ffmpeg/ffmpeg/dist/esm/index.js', 'FFmpeg'],
 ])('names %s when a chunk of the first load holds it', (module, what) => {
