@@ -1,4 +1,4 @@
-import { plainFileName } from '../../platform';
+import { plainFileName } from '../../platform/firstLoad';
 import type { BreathPreset } from './breathPreset';
 import { listFromJson, presetObjectText } from './presetJson';
 
