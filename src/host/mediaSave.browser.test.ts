@@ -155,9 +155,9 @@ describe('saveVeltoSuite with a folder picker', () => {
 
   it('asks the browser again for access to a remembered folder, and saves nothing when refused', async () => {
     const folder = await pickedFolder();
-    const requestPermission = vi.fn(async () => 'denied' as PermissionState);
+    const requestPermission = vi.fn(async () => 'denied');
     const remembered = Object.assign(Object.create(folder) as FileSystemDirectoryHandle, {
-      queryPermission: async () => 'prompt' as PermissionState,
+      queryPermission: async () => 'prompt',
       requestPermission,
     });
     const store: HostStore = new MemoryHostStore();

@@ -12,7 +12,7 @@ export interface PresetCardActions {
   /** The star: favourite or not. */
   star(preset: BreathPreset): void;
   /** The three dots: the preset's menu. */
-  menu(preset: BreathPreset): void;
+  menu(preset: BreathPreset): Promise<void>;
 }
 
 export interface PresetCardProps {
@@ -63,7 +63,7 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
             type="button"
             className="velto-icon-button"
             aria-label={menuTip}
-            onClick={() => actions.menu(preset)}
+            onClick={() => void actions.menu(preset)}
           >
             <Icon icon={homeIcons.moreVert} />
           </button>
