@@ -19,7 +19,7 @@ export class TrashEntry {
       at: localIsoText(this.at),
       folder: this.folder,
     };
-    if (this.extra) json.extra = this.extra as JsonObject;
+    if (this.extra) json.extra = this.extra;
     return json;
   }
 
