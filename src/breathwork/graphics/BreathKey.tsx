@@ -1,13 +1,5 @@
-import {
-  breathStages,
-  BreathStage,
-  BreathWay,
-  closingColor,
-  cssColor,
-  stageColors,
-  tenthsText,
-} from '../model';
-import type { BreathPreset } from '../model';
+import { breathStages, BreathWay, closingColor, cssColor, stageColors, tenthsText } from '../model';
+import type { BreathPreset, BreathStage } from '../model';
 import styles from './BreathKey.module.css';
 
 export interface BreathKeyProps {
