@@ -2,6 +2,7 @@ import {
   AppFiles,
   ChangeNotifier,
   debugLog,
+  errorMessage,
   joinPath,
   openPreferences,
   ownService,
@@ -27,8 +28,6 @@ export interface CameraRollServices {
   readonly locks: WindowLocks;
   readonly now: () => Date;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The app's own list of recorded media, kept as JSON under "camera.roll". Files are copied into
@@ -102,7 +101,7 @@ export class CameraRoll extends ChangeNotifier {
         if (stored) this.show(await this.present(stored));
       }
     } catch (error) {
-      debugLog(`camera roll: ${errorText(error)}`);
+      debugLog(`camera roll: ${errorMessage(error)}`);
     }
     this.bin.purge().catch(() => undefined);
   }
@@ -203,7 +202,7 @@ export class CameraRoll extends ChangeNotifier {
         this.show(next);
       });
     } catch (error) {
-      debugLog(`camera roll: ${errorText(error)}`);
+      debugLog(`camera roll: ${errorMessage(error)}`);
     }
   }
 
