@@ -13,12 +13,6 @@ const fontSize = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).fontSize);
 
-// The home screen's blue (the inhale's colour, 0xFF1E88E5) under white labels and as the colour of
-// the small summary lines is the design's own and falls short of the 4.5 : 1 contrast that small
-// text asks for (3.7 : 1 and 3.3 : 1), so contrast is left out here until the design settles it.
-const violationsBesideContrast = async (page: Page) =>
-  (await seriousAccessibilityViolations(page)).filter((v) => v.id !== 'color-contrast');
-
 // Runs in the light phone project and again in the dark one.
 test('the built app opens with its title in the system’s light or dark scheme @dark', async ({ page }) => {
   await page.goto('/');
@@ -38,7 +32,7 @@ test('the built app opens with its title in the system’s light or dark scheme 
   // The home screen's text: the search field's and the tabs' labels.
   expect(await fontSize(page, 'input[type="search"]')).toBe('16px');
   expect(await fontSize(page, '[role="tab"]')).toBe('12px');
-  expect(await violationsBesideContrast(page)).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
 test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {
