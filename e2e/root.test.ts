@@ -44,3 +44,37 @@ test('a text size stored beforehand enlarges the text @dark', async ({ page }) =
   await expect(page.getByRole('searchbox')).toHaveCSS('font-size', `${16 * 1.7}px`);
   expect(await fontSize(page, '[role="tab"]')).toBe(`${12 * 1.7}px`);
 });
+
+test.describe('before any script has run', () => {
+  /** Where the tab row, each tab and the search field lie. */
+  const boxes = (page: Page) =>
+    Promise.all(
+      [
+        ...['Favorites', 'Customs', 'All'].map((name) => page.getByRole('tab', { name })),
+        page.getByRole('searchbox'),
+      ].map((l) => l.boundingBox()),
+    );
+
+  test('the page itself draws the tab row and the search field, in the scheme’s colours, where the app draws them @dark', async ({
+    browser,
+  }) => {
+    const colorScheme = test.info().project.use.colorScheme;
+    const project = test.info().project.use;
+    const bare = await browser.newPage({ ...project, javaScriptEnabled: false });
+    await bare.goto('/');
+    await expect(bare.getByRole('tab', { name: 'Favorites' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bare.locator('body')).toHaveCSS(
+      'background-color',
+      surface[colorScheme === 'dark' ? 'dark' : 'light'],
+    );
+    await expect(bare.getByRole('tab', { name: 'Favorites' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const drawnByThePage = await boxes(bare);
+    await bare.close();
+
+    const app = await browser.newPage(project);
+    await app.goto('/');
+    await expect(app.getByRole('listitem').first()).toBeVisible();
+    expect(await boxes(app)).toEqual(drawnByThePage);
+    await app.close();
+  });
+});
