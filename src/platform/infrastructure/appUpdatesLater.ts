@@ -9,7 +9,7 @@ export async function startAppUpdates(onUpdateReady: () => void): Promise<boolea
   if (document.readyState !== 'complete') {
     await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
   }
-  await new Promise<void>((resolve) => whenIdle(resolve));
+  await new Promise<void>((resolve) => whenIdle(resolve, 1000));
   const updates = await import('./appUpdates');
   return updates.startAppUpdates(onUpdateReady);
 }
