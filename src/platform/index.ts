@@ -39,3 +39,4 @@ export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
+export * from './storage/keptRecords';

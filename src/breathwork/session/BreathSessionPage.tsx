@@ -16,6 +16,7 @@ import { cssColor, stageTextColor } from '../model';
 import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
 import type { SessionRecording } from './sessionRecording';
+import { usePracticeTracking } from './usePracticeTracking';
 import styles from './BreathSessionPage.module.css';
 
 export interface BreathSessionPageProps {
@@ -50,6 +51,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
     return () => session.close();
   }, [session]);
   useWillPop(() => session.willClose());
+  usePracticeTracking(session, recording);
 
   // The page draws again only when one of its texts changes; the circle follows every frame.
   const texts = useListenable(session, session.texts);

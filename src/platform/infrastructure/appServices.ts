@@ -5,6 +5,7 @@ import { BrowserShareSheet, type ShareSheet } from '../devices/shareSheet';
 import { BrowserSystemBars, type SystemBars } from '../devices/systemBars';
 import { BrowserWakeLock, type WakeLock } from '../devices/wakeLock';
 import { defaultAppFiles, type AppFiles } from '../storage/appFiles';
+import { browserKeptRecords, type KeptRecordsOpener } from '../storage/keptRecords';
 import { browserPreferencesOpener, type PreferencesOpener } from '../storage/preferences';
 import { monotonicClock, type Clock } from '../time/stopwatch';
 import { animationFrames, type FrameScheduler } from '../time/ticker';
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** The cameras; the browser's code for them loads with their first use. */
   readonly camera: CameraService;
+  /** Opens a collection of records kept on the device, shared by the app's windows. */
+  readonly records: KeptRecordsOpener;
 }
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
@@ -62,6 +65,7 @@ export const browserServiceMakers: ServiceMakers = {
   fileChooser: () => new BrowserFileChooser(),
   lifecycle: () => new AppLifecycle(),
   camera: lazyBrowserCamera,
+  records: browserKeptRecords,
 };
 
 /**

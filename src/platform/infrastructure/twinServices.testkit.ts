@@ -5,6 +5,7 @@ import { RecordingShareSheet } from '../devices/shareSheet';
 import { RecordingSystemBars } from '../devices/systemBars';
 import { RecordingWakeLock } from '../devices/wakeLock';
 import { MemoryAppFiles } from '../storage/appFiles';
+import { MemoryKeptRecords } from '../storage/keptRecords';
 import { memoryPreferences, type MemoryStorage, type TypedPreferences } from '../storage/preferences';
 import { ManualClock } from '../time/stopwatch';
 import { ManualFrames } from '../time/ticker';
@@ -46,6 +47,8 @@ export class TwinServices {
   readonly lifecycle = new AppLifecycle(this.visibility);
   /** A front camera that opens and records at once; a stopped recording writes a file in `files`. */
   readonly camera = new GivenCamera(this.files);
+  /** Kept records in memory; `records.window()` opens them as another window would. */
+  readonly records = new MemoryKeptRecords();
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
 
@@ -67,6 +70,7 @@ export class TwinServices {
       fileChooser: this.fileChooser,
       lifecycle: this.lifecycle,
       camera: this.camera,
+      records: this.records.window(),
     };
     this.services = services;
   }
