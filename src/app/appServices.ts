@@ -1,10 +1,9 @@
 import { registerHost } from '../host';
 import {
-  browserStorage,
   keepAppData,
+  openBrowserPreferences,
   startAppUpdates,
   setPreferencesOpener,
-  TypedPreferences,
   type ServiceRegistration,
 } from '../platform';
 import { announceUpdateReady } from './updateNotice';
@@ -13,7 +12,7 @@ import { announceUpdateReady } from './updateNotice';
 export const appServices: readonly ServiceRegistration[] = [
   {
     name: 'preferences',
-    register: () => setPreferencesOpener(async () => new TypedPreferences(browserStorage())),
+    register: () => setPreferencesOpener(openBrowserPreferences),
   },
   // The in-browser host answers the named channels the app's Android host would answer.
   { name: 'host channels', register: () => void registerHost() },

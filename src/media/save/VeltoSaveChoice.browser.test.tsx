@@ -6,12 +6,12 @@ import {
   memoryPreferences,
   NavigatorView,
   setPreferencesOpener,
-  type TypedPreferences,
+  type MemoryPreferences,
 } from '../../platform';
 import { dontAskKey, SaveWhere } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
-let prefs: TypedPreferences;
+let prefs: MemoryPreferences;
 let navigator: AppNavigator;
 
 beforeEach(async () => {

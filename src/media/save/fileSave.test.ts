@@ -16,7 +16,7 @@ import {
   type MemoryStorage,
   type MethodCall,
   type MethodCallHandler,
-  type TypedPreferences,
+  type MemoryPreferences,
 } from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import { FileToSave } from './fileToSave';
@@ -26,7 +26,7 @@ import { VeltoSaveChoice } from './VeltoSaveChoice';
 
 let calls: MethodCall[];
 let files: MemoryAppFiles;
-let prefs: { store: TypedPreferences; storage: MemoryStorage };
+let prefs: { store: MemoryPreferences; storage: MemoryStorage };
 let bus: ChannelBus;
 const ask = vi.spyOn(VeltoSaveChoice, 'ask');
 

@@ -1,0 +1,54 @@
+import { openBrowserPreferences } from './indexedDbPreferences';
+import type { PreferencesEdit, PreferencesReader } from './preferenceValues';
+
+export type { PreferencesEdit, PreferencesReader, StoredValue } from './preferenceValues';
+
+/** A value the preferences store holds. */
+export type PreferenceValue = boolean | number | string | readonly string[];
+
+/**
+ * How a write ended: stored, refused because the browser keeps no more for the app ('full'), or
+ * failed for another reason (the storage is closed, broken or cannot be reached).
+ */
+export type WriteOutcome = 'stored' | 'full' | 'failed';
+
+/**
+ * The key-value preferences store: string keys to booleans, integers, doubles, strings and
+ * string lists, shared by every window of the app. Reads are synchronous (every key is read into
+ * memory when the store opens, and kept up to date with what other windows write); writes answer
+ * whether they stuck.
+ */
+export interface PreferencesStore extends PreferencesReader {
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  /**
+   * Changes keys from what every window holds now: `change` runs while no other window writes,
+   * sees the latest values of `keys` (other keys as this window last heard them), and what it
+   * sets is written together, all or nothing. Answers how the write ended; a change that sets
+   * nothing is 'stored'. A change that throws writes nothing and the error is passed on.
+   */
+  update(keys: readonly string[], change: (edit: PreferencesEdit) => void): Promise<WriteOutcome>;
+  /**
+   * `listener` hears the keys whose values another window changed (or removed), once they can be
+   * read here. The answer stops it.
+   */
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void;
+}
+
+/** Opens the preferences store; the app's own store unless a test replaced it. */
+export type PreferencesOpener = () => Promise<PreferencesStore>;
+
+let opener: PreferencesOpener = openBrowserPreferences;
+
+export function openPreferences(): Promise<PreferencesStore> {
+  return opener();
+}
+
+/** Replaces how the store is opened (the app at start, tests, a store that cannot be opened). */
+export function setPreferencesOpener(next: PreferencesOpener): void {
+  opener = next;
+}
