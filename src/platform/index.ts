@@ -1,7 +1,12 @@
 export * from './notifier';
 export * from './debugLog';
 export * from './storage/preferences';
-export { SharedPreferences, type PreferencesBackend, type StoredEntry, type PreferencesMessage } from './storage/sharedPreferences';
+export {
+  SharedPreferences,
+  type PreferencesBackend,
+  type StoredEntry,
+  type PreferencesMessage,
+} from './storage/sharedPreferences';
 export { MemoryStorage, MemoryPreferences, memoryPreferences } from './storage/memoryPreferences';
 export { IndexedDbBackend, openBrowserPreferences } from './storage/indexedDbPreferences';
 export { decodeLegacy, legacyPrefix, moveLegacyPreferences } from './storage/legacyPreferences';

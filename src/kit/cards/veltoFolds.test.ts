@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   memoryPreferences,
   setPreferencesOpener,
@@ -27,9 +27,7 @@ describe('VeltoFolds', () => {
 
     VeltoFolds.set('breathwork.permissions', false);
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false);
+    await vi.waitFor(() => expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false));
 
     VeltoFolds.reset();
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(true);

@@ -196,7 +196,8 @@ async function openStore(): Promise<SharedPreferences> {
   if (legacy) {
     try {
       const moved = await locks.withLock(preferencesLockName, () => moveLegacyPreferences(legacy, backend));
-      if (moved.size > 0) line.post({ written: [...moved].map(([key, entry]) => [key, entry.revision] as const) });
+      if (moved.size > 0)
+        line.post({ written: [...moved].map(([key, entry]) => [key, entry.revision] as const) });
     } catch (error) {
       // What could not be moved stays in localStorage, to be moved at the next start.
       debugLog(`preferences: could not move the keys from localStorage: ${String(error)}`);

@@ -27,7 +27,8 @@ export function decodeLegacy(raw: string | null): StoredValue | undefined {
     case 'l':
       try {
         const list: unknown = JSON.parse(text);
-        if (Array.isArray(list) && list.every((item) => typeof item === 'string')) return { t: 'list', v: list };
+        if (Array.isArray(list) && list.every((item) => typeof item === 'string'))
+          return { t: 'list', v: list };
       } catch {
         // someone else's value under our prefix
       }

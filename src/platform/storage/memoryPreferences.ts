@@ -42,7 +42,8 @@ export class MemoryStorage implements PreferencesBackend {
   }
 
   async write(values: ReadonlyMap<string, StoredValue | undefined>): Promise<Map<string, StoredEntry>> {
-    if (this.failWrite === 'full') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (this.failWrite === 'full')
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     if (this.failWrite) throw new Error('preferences: write failed');
     const written = new Map<string, StoredEntry>();
     for (const [key, value] of values) {

@@ -56,7 +56,8 @@ export function isStoredValue(value: unknown): value is StoredValue {
 export function sameStoredValue(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
   if (a === b) return true;
   if (!a || !b || a.t !== b.t) return false;
-  if (a.t === 'list' && b.t === 'list') return a.v.length === b.v.length && a.v.every((item, i) => item === b.v[i]);
+  if (a.t === 'list' && b.t === 'list')
+    return a.v.length === b.v.length && a.v.every((item, i) => item === b.v[i]);
   return a.v === b.v;
 }
 

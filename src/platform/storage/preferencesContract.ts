@@ -64,7 +64,9 @@ export function preferencesContract(name: string, fresh: () => WindowedStorage |
       const storage = await fresh();
       const [a, b] = [await storage.openWindow(), await storage.openWindow()];
       const append = (store: PreferencesStore, item: string) =>
-        store.update(['list'], (edit) => edit.setStringList('list', [...(edit.getStringList('list') ?? []), item]));
+        store.update(['list'], (edit) =>
+          edit.setStringList('list', [...(edit.getStringList('list') ?? []), item]),
+        );
       // Started together, before either hears of the other's writes.
       const outcomes = await Promise.all(
         Array.from({ length: 10 }, (_, i) => [append(a, `a${i}`), append(b, `b${i}`)]).flat(),
