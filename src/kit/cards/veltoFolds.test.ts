@@ -44,6 +44,15 @@ describe('VeltoFolds', () => {
     expect(['a', 'b', 'c', 'd'].map((id) => VeltoFolds.isOpen(id))).toEqual([false, true, false, true]);
   });
 
+  it('takes in a fold changed in another window', async () => {
+    await VeltoFolds.load();
+    const other = await storage.openWindow();
+    await other.setBool('velto.fold.a', false);
+    await vi.waitFor(() => expect(VeltoFolds.isOpen('a')).toBe(false));
+    await other.setBool('velto.fold.a', true);
+    await vi.waitFor(() => expect(VeltoFolds.isOpen('a')).toBe(true));
+  });
+
   it('loads once: later calls share the first load', async () => {
     const first = VeltoFolds.load();
     expect(VeltoFolds.load()).toBe(first);
