@@ -4,8 +4,16 @@ import { playwright } from '@vitest/browser-playwright';
 import { veltoTheme } from './scripts/themePlugin.mjs';
 import { findChromium, quietFlags, fakeMediaFlags } from './scripts/chromium.mjs';
 
-// Browser tests are started only when asked for, so Node tests run without a Chromium.
-const wantsBrowser = process.argv.some((a) => a === 'browser' || a.includes('browser'));
+// Chromium is looked for when the browser project launches it (the getter is read then), so any
+// run of the browser tests finds it, and Node tests run on a machine without one.
+const launchOptions = {
+  get executablePath() {
+    return findChromium();
+  },
+  args: [...quietFlags, ...fakeMediaFlags],
+  // Headless Chromium hides scrollbars unless told not to; the kit's are part of the look.
+  ignoreDefaultArgs: ['--hide-scrollbars'],
+};
 
 export default defineConfig({
   plugins: [react(), veltoTheme()],
@@ -27,20 +35,12 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['./vitest.browser-setup.ts'],
           browser: {
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({
-              launchOptions: wantsBrowser
-                ? {
-                    executablePath: findChromium(),
-                    args: [...quietFlags, ...fakeMediaFlags],
-                    // Headless Chromium hides scrollbars unless told not to; the kit's are part of the look.
-                    ignoreDefaultArgs: ['--hide-scrollbars'],
-                  }
-                : {},
-            }),
+            provider: playwright({ launchOptions }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },
         },

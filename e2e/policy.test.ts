@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 /** Records every policy violation from the page's first script on. */
@@ -93,4 +95,36 @@ test('the app asks nothing of another origin, the service worker included', asyn
   await expect(page.getByRole('heading', { name: 'Velto Suite Breathwork' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(elsewhere).toEqual([]);
+});
+
+test('the server sends the policy as a header that forbids framing, and asks for a fresh service worker', async ({
+  page,
+  request,
+}) => {
+  const response = await page.goto('/');
+  const header = response!.headers()['content-security-policy'];
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+  expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
+  const asset = await page.locator('script[src^="/assets/"]').first().getAttribute('src');
+  expect((await request.get(asset!)).headers()['cache-control']).toContain('immutable');
+});
+
+test('another site cannot show the app in a frame', async ({ page, baseURL }) => {
+  const app = new URL('/', baseURL).href;
+  // Another site: a page of another origin on this machine that puts the app in a frame.
+  const elsewhere = createServer((_, res) =>
+    res
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end(`<!doctype html><title>Elsewhere</title><iframe src="${app}"></iframe>`),
+  );
+  await new Promise<void>((resolve) => elsewhere.listen(0, 'localhost', resolve));
+  try {
+    const refused = page.waitForEvent('requestfailed', (r) => r.url() === app);
+    await page.goto(`http://localhost:${(elsewhere.address() as AddressInfo).port}/`);
+    expect((await refused).failure()?.errorText).toBe('net::ERR_BLOCKED_BY_RESPONSE');
+    await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+  } finally {
+    await new Promise((resolve) => elsewhere.close(resolve));
+  }
 });

@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTheme } from './themePlugin.mjs';
+import { contentSecurityPolicy } from './contentSecurityPolicy.mjs';
 
 /**
  * FFmpeg's core, as Vite emits it for `import coreURL from '@ffmpeg/core?url'` and
@@ -8,28 +9,6 @@ import { buildTheme } from './themePlugin.mjs';
  * of the precache and are cached the first time media work loads them.
  */
 export const ffmpegCoreUrl = /\/assets\/ffmpeg-core[\w.-]*\.(?:js|wasm)$/;
-
-/**
- * The built page's Content Security Policy. Scripts only from the app's own files, no inline script
- * and no eval; 'wasm-unsafe-eval' lets WebAssembly (FFmpeg) compile. Styles only from the app's
- * own CSS files: React sets style props through the CSSOM, which the policy does not govern, so no
- * 'unsafe-inline' is needed. blob: serves recorded videos and files read back from storage; data:
- * the small icons Vite inlines into the CSS. Nothing comes from another origin.
- */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self'",
-  "connect-src 'self' blob: data:",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
 
 /** Puts the policy into every built page; the dev server goes without (React refresh is inline). */
 function contentSecurityPolicyMeta() {
@@ -49,7 +28,7 @@ function contentSecurityPolicyMeta() {
 /**
  * The installable app: the web manifest (colours from the theme's light scheme), the service worker
  * that precaches the whole app (FFmpeg's core is cached at run time instead) and the policy.
- * The worker never takes over on its own (no skipWaiting): src/platform/appUpdates.ts registers it,
+ * The worker never takes over on its own (no skipWaiting): src/platform/infrastructure/appUpdates.ts registers it,
  * says when a new version is ready and lets it take over at the next start.
  * @returns {Promise<import('vite').PluginOption[]>}
  */

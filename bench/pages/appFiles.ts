@@ -1,4 +1,4 @@
-import { OpfsAppFiles } from '../../src/platform/opfsAppFiles';
+import { OpfsAppFiles } from '../../src/platform/storage/opfsAppFiles';
 
 export interface AppFilesFigures {
   readonly mb: number;

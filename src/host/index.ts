@@ -35,7 +35,7 @@ export function registerHost(options: HostOptions = {}): () => void {
   const save: SaveEnvironment = { ...browserSaveEnvironment(), ...options.save };
   const permissions: PermissionsEnvironment = { ...browserPermissionsEnvironment(), ...options.permissions };
   bus.setMethodCallHandler(mediaSaveChannel, mediaSaveHandler(save));
-  bus.setMethodCallHandler(permissionsChannel, permissionsHandler(permissions));
+  bus.setMethodCallHandler(permissionsChannel, permissionsHandler(permissions, bus));
   return () => {
     bus.setMethodCallHandler(mediaSaveChannel, null);
     bus.setMethodCallHandler(permissionsChannel, null);

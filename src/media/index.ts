@@ -3,3 +3,10 @@ export { FileToSave } from './save/fileToSave';
 export { onDisk, saveFile, saveToDevice, shareFile, veltoSuiteFolder } from './save/fileSave';
 export { SaveWhere, dontAskKey } from './save/saveChoice';
 export { VeltoSaveChoice, type VeltoSaveChoiceProps } from './save/VeltoSaveChoice';
+export { MediaNames, parseNameTime, utcFields, type NameTime } from './names/mediaNames';
+export {
+  formatOfRecorded,
+  pickRecordingFormat,
+  recordingFormats,
+  type RecordingFormat,
+} from './recording/recordingFormats';

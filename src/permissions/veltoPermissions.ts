@@ -23,6 +23,24 @@ function asBoolean(answer: ChannelValue): boolean {
   throw new TypeError(`the answer is not a boolean: ${JSON.stringify(answer)}`);
 }
 
+/** The answer to "open": a yes or no, or the host's sentence on why nothing opened. */
+function asOpened(answer: ChannelValue): boolean | string {
+  return typeof answer === 'string' && answer.trim() !== '' ? answer.trim() : asBoolean(answer);
+}
+
+const changeListeners = new Set<() => void>();
+
+function answerChanges(): void {
+  channel.setMethodCallHandler(
+    changeListeners.size === 0
+      ? null
+      : (call) => {
+          if (call.method !== 'changed') return;
+          for (const listener of [...changeListeners]) listener();
+        },
+  );
+}
+
 function text(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
@@ -48,10 +66,13 @@ export const VeltoPermissions = {
     }
   },
 
-  /** Whether the system's settings opened at the place for `kind`. */
-  async open(kind: VeltoAccess): Promise<boolean> {
+  /**
+   * Whether the system's settings (or the browser's own prompt) opened at the place for `kind`; a
+   * sentence instead when the host says why nothing could open (the device has no camera).
+   */
+  async open(kind: VeltoAccess): Promise<boolean | string> {
     try {
-      return asBoolean(await channel.invokeMethod('open', { kind: kind.name }));
+      return asOpened(await channel.invokeMethod('open', { kind: kind.name }));
     } catch (error) {
       debugLog(`permissions open: ${text(error)}`);
       return false;
@@ -66,5 +87,18 @@ export const VeltoPermissions = {
       debugLog(`app settings: ${text(error)}`);
       return false;
     }
+  },
+
+  /**
+   * Calls `listener` whenever the host says a kind's state changed while the app is shown (a
+   * browser's own popup changes it without pausing the app). Answers the function that stops it.
+   */
+  onChanged(listener: () => void): () => void {
+    changeListeners.add(listener);
+    answerChanges();
+    return () => {
+      changeListeners.delete(listener);
+      answerChanges();
+    };
   },
 };

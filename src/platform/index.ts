@@ -1,37 +1,39 @@
-export * from './notifier';
-export * from './debugLog';
+export * from './toolkit/notifier';
+export * from './toolkit/debugLog';
 export * from './storage/preferences';
 export {
   SharedPreferences,
   type PreferencesBackend,
-  type StoredEntry,
   type PreferencesMessage,
+  type StoredEntry,
 } from './storage/sharedPreferences';
 export { MemoryStorage, MemoryPreferences, memoryPreferences } from './storage/memoryPreferences';
 export { IndexedDbBackend, openBrowserPreferences } from './storage/indexedDbPreferences';
 export { decodeLegacy, legacyPrefix, moveLegacyPreferences } from './storage/legacyPreferences';
 export * from './infrastructure/windowLocks';
 export * from './infrastructure/windowBroadcast';
-export * from './services';
-export * from './channels';
-export * from './appPaths';
-export * from './appFiles';
-export { OpfsAppFiles, hasOpfs } from './opfsAppFiles';
-export * from './download';
-export * from './history';
-export * from './navigator';
-export * from './NavigatorView';
-export * from './overlay';
-export * from './OverlayView';
-export * from './stopwatch';
-export * from './ticker';
-export * from './Tooltip';
-export * from './lifecycle';
-export * from './mounted';
-export * from './wakeLock';
-export * from './haptics';
-export * from './systemBars';
-export * from './shareSheet';
-export * from './fileChooser';
-export * from './storagePersistence';
-export * from './appUpdates';
+export * from './infrastructure/services';
+export * from './infrastructure/channels';
+export * from './storage/appPaths';
+export * from './storage/appFiles';
+export { OpfsAppFiles, hasOpfs } from './storage/opfsAppFiles';
+export * from './devices/download';
+export { readAsDataUrl } from './storage/fileData';
+export * from './toolkit/history';
+export * from './toolkit/navigator';
+export * from './toolkit/NavigatorView';
+export * from './toolkit/overlay';
+export * from './toolkit/OverlayView';
+export * from './time/stopwatch';
+export * from './time/ticker';
+export * from './toolkit/Tooltip';
+export * from './toolkit/lifecycle';
+export * from './toolkit/mounted';
+export * from './toolkit/screen';
+export * from './devices/wakeLock';
+export * from './devices/haptics';
+export * from './devices/systemBars';
+export * from './devices/shareSheet';
+export * from './devices/fileChooser';
+export * from './storage/storagePersistence';
+export * from './infrastructure/appUpdates';

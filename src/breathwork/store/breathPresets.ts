@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, openPreferences, ValueNotifier } from '../../platform';
+import { ChangeNotifier, debugLog, epochMicros, openPreferences, ValueNotifier } from '../../platform';
 import type { PreferencesEdit, PreferencesStore } from '../../platform';
 import { builtInById, builtInPresets, cutText, maxNameLength, readStoredList, storedText } from '../model';
 import type { BreathPreset, StoredListRead } from '../model';
@@ -27,7 +27,7 @@ export interface BreathPresetsServices {
 
 const appServices: BreathPresetsServices = {
   openPreferences: () => openPreferences(),
-  nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+  nowMicros: epochMicros,
 };
 
 /**

@@ -74,7 +74,9 @@ describe('labels drawn at the measured size', () => {
       Object.assign(box.style, { width: `${size.width}px`, padding: '6px 12px' });
       const inner = document.createElement('div');
       inner.className = 'velto-hint-text';
-      Object.assign(inner.style, hintTextCss(style));
+      // As React does, a property left undefined is not set (assigned, it would name a font "undefined").
+      const css = Object.entries(hintTextCss(style)).filter(([, value]) => value !== undefined);
+      Object.assign(inner.style, Object.fromEntries(css));
       inner.textContent = text;
       box.append(inner);
       document.body.append(box);
@@ -84,7 +86,15 @@ describe('labels drawn at the measured size', () => {
       expect(Math.round(inner.getBoundingClientRect().height / lineHeight), text).toBe(
         Math.round((size.height - 12) / lineHeight),
       );
-      expect(inner.scrollWidth, text).toBeLessThanOrEqual(inner.clientWidth);
+      // Each line, those past the third cut with an ellipsis included, stays inside the box.
+      // (A clamped box's scrollWidth counts its ellipsis, which is no overflow.)
+      const box0 = inner.getBoundingClientRect();
+      const lines = document.createRange();
+      lines.selectNodeContents(inner);
+      for (const line of lines.getClientRects()) {
+        expect(line.left, text).toBeGreaterThanOrEqual(box0.left);
+        expect(line.right, text).toBeLessThanOrEqual(box0.right);
+      }
       expect(box.getBoundingClientRect().height, text).toBeLessThanOrEqual(size.height);
     }
   });

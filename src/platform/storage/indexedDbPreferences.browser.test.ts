@@ -3,7 +3,7 @@ import { browserBroadcast } from '../infrastructure/windowBroadcast';
 import { browserWindowLocks } from '../infrastructure/windowLocks';
 import { IndexedDbBackend } from './indexedDbPreferences';
 import { moveLegacyPreferences, type LegacyStorage } from './legacyPreferences';
-import { preferencesContract } from './preferencesContract';
+import { preferencesContract } from './preferencesContract.testkit';
 import { SharedPreferences, type PreferencesMessage } from './sharedPreferences';
 
 // Each test has a database of its own; each window a connection, a lock and a channel of its own,

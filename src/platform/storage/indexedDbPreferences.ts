@@ -1,4 +1,4 @@
-import { debugLog } from '../debugLog';
+import { debugLog } from '../toolkit/debugLog';
 import { browserBroadcast } from '../infrastructure/windowBroadcast';
 import { browserWindowLocks } from '../infrastructure/windowLocks';
 import { moveLegacyPreferences } from './legacyPreferences';

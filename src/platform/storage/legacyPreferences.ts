@@ -1,4 +1,4 @@
-import { debugLog } from '../debugLog';
+import { debugLog } from '../toolkit/debugLog';
 import type { StoredValue } from './preferenceValues';
 import type { PreferencesBackend, StoredEntry } from './sharedPreferences';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, MemoryStorage } from './memoryPreferences';
-import { preferencesContract } from './preferencesContract';
+import { preferencesContract } from './preferencesContract.testkit';
 
 preferencesContract('the in-memory twin', () => new MemoryStorage());
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../debugLog';
+import { debugLog } from '../toolkit/debugLog';
 import type { WindowBroadcast } from '../infrastructure/windowBroadcast';
 import type { WindowLocks } from '../infrastructure/windowLocks';
 import {

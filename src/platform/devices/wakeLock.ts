@@ -1,4 +1,4 @@
-import { documentVisibility, type VisibilitySource } from './lifecycle';
+import { documentVisibility, type VisibilitySource } from '../toolkit/lifecycle';
 
 /** Keeps the screen on while enabled. Failures are no-ops: the screen may then dim as usual. */
 export interface WakeLock {

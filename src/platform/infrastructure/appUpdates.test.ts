@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppUpdates, type UpdateWorker, type WaitingEvent } from './appUpdates';
-import { clearDebugLog, debugLines } from './debugLog';
-import { AppLifecycle, VisibilityTwin } from './lifecycle';
+import { clearDebugLog, debugLines } from '../toolkit/debugLog';
+import { AppLifecycle, VisibilityTwin } from '../toolkit/lifecycle';
 
 /** A service worker registration twin: the test plays the browser's events. */
 class WorkerTwin implements UpdateWorker {

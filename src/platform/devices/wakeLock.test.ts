@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisibilityTwin } from './lifecycle';
+import { VisibilityTwin } from '../toolkit/lifecycle';
 import { BrowserWakeLock, type WakeLockHandle } from './wakeLock';
 
 /** A Screen Wake Lock stand-in: counts requests, hands out handles the "browser" can drop. */

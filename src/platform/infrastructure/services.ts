@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../toolkit/debugLog';
 
 /** One platform service to set up before the app starts. */
 export interface ServiceRegistration {

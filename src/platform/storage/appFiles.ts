@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../toolkit/debugLog';
 import { fileError, joinPath, resolveIn, type ResolvedPath } from './appPaths';
 import { OpfsAppFiles, hasOpfs } from './opfsAppFiles';
 import { toBytes, type FileData } from './fileData';

@@ -1,7 +1,7 @@
-import { debugLog } from './debugLog';
-import { AppLifecycle, type AppLifecycleState } from './lifecycle';
-import { AppNavigator } from './navigator';
-import type { ValueNotifier } from './notifier';
+import { debugLog } from '../toolkit/debugLog';
+import { AppLifecycle, type AppLifecycleState } from '../toolkit/lifecycle';
+import { AppNavigator } from '../toolkit/navigator';
+import type { ValueNotifier } from '../toolkit/notifier';
 
 /** What the app uses of its service worker's registration: workbox-window's `Workbox`, or a twin. */
 export interface UpdateWorker {

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../toolkit/debugLog';
 import { offerDownload } from './download';
 
 /** One file to hand to the share sheet. */

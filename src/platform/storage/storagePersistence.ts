@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../toolkit/debugLog';
 
 /** The part of the browser's StorageManager that decides whether the app's data is kept. */
 export interface PersistableStorage {

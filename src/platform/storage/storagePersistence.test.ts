@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { clearDebugLog, debugLines } from './debugLog';
+import { clearDebugLog, debugLines } from '../toolkit/debugLog';
 import { keepAppData, type PersistableStorage } from './storagePersistence';
 
 beforeEach(() => clearDebugLog());
