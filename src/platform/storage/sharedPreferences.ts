@@ -79,7 +79,16 @@ export class SharedPreferences extends ValueReader implements PreferencesStore {
     private readonly _entries = new Map<string, StoredEntry>(),
   ) {
     super();
-    _line.listen((message) => this._heard(message));
+    this._stopHearing = _line.listen((message) => this._heard(message));
+  }
+
+  private readonly _stopHearing: () => void;
+
+  /** Stops hearing the other windows (a window that closes, a test or benchmark done with it). */
+  close(): void {
+    this._stopHearing();
+    this._line.close();
+    this._listeners.clear();
   }
 
   /** Reads every key; what other windows write meanwhile is taken in once the read is done. */
