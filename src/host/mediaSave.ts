@@ -7,17 +7,15 @@
 import {
   AppFiles,
   FileSystemError,
-  MissingPluginException,
   PlatformException,
   debugLog,
+  hostHandler,
+  mediaSaveChannel,
   offerDownload,
-  type MethodCall,
   type MethodCallHandler,
+  type SaveRequest,
 } from '../platform';
-import { asMap } from './args';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
-
-export const mediaSaveChannel = 'harbenfold/media_save';
 
 export interface SaveFilePickerOptions {
   suggestedName?: string;
@@ -75,25 +73,6 @@ export function browserSaveEnvironment(): SaveEnvironment {
 const folderKey = 'media_save.velto_suite_folder';
 const downloadsKey = 'media_save.downloaded_names';
 const keptDownloadNames = 2000;
-
-interface SaveRequest {
-  readonly path: string;
-  readonly name: string;
-  readonly mime: string;
-}
-
-function readRequest(call: MethodCall): SaveRequest {
-  const { path, name, mime } = asMap(call.arguments);
-  if (typeof path !== 'string' || path === '' || typeof name !== 'string') {
-    throw new PlatformException('bad-args', `${call.method} needs a map of "path", "name" and "mime" texts.`);
-  }
-  // The name becomes a file name in a folder of the user's: nothing that could climb or hide in it.
-  // eslint-disable-next-line no-control-regex
-  if (name.trim() === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
-    throw new PlatformException('bad-args', `"${name}" cannot be used as the name of a file.`);
-  }
-  return { path, name, mime: typeof mime === 'string' ? mime : '' };
-}
 
 /** Splits at the last dot that is not the first character, as the app's own names do. */
 function splitName(name: string): [stem: string, ending: string] {
@@ -318,18 +297,8 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return writeUnderFreeName(folder, (await namesIn(folder)) ?? new Set(), blob, request.name);
   }
 
-  return (call) => {
-    switch (call.method) {
-      case 'saveAs': {
-        const request = readRequest(call);
-        return oneAtATime(() => saveAs(request));
-      }
-      case 'saveVeltoSuite': {
-        const request = readRequest(call);
-        return oneAtATime(() => saveVeltoSuite(request));
-      }
-      default:
-        throw new MissingPluginException(mediaSaveChannel, call.method);
-    }
-  };
+  return hostHandler(mediaSaveChannel, {
+    saveAs: (request) => oneAtATime(() => saveAs(request)),
+    saveVeltoSuite: (request) => oneAtATime(() => saveVeltoSuite(request)),
+  });
 }

@@ -8,16 +8,14 @@
  */
 import {
   ChannelBus,
-  MissingPluginException,
-  PlatformException,
+  callApp,
   debugLog,
-  type ChannelValue,
+  hostHandler,
+  permissionsChannel,
+  type AccessStates,
   type MethodCallHandler,
 } from '../platform';
-import { asMap } from './args';
 import { showSiteSettings } from './SiteSettingsPage';
-
-export const permissionsChannel = 'veltosuite/permissions';
 
 /** The kinds a browser can be asked about; every other kind does not apply here. */
 export type BrowserKind = 'camera' | 'microphone' | 'notifications';
@@ -110,18 +108,14 @@ export function permissionsHandler(
   const watched = new Set<BrowserKind>();
   // The app may not listen (no card is shown): that is no failure.
   const tellChanged = (kind: BrowserKind) =>
-    void bus.invokeApp(permissionsChannel, 'changed', { kind }).catch(() => undefined);
+    void callApp(bus, permissionsChannel, 'changed', { kind }).catch(() => undefined);
   const watch = (kind: BrowserKind) => {
     if (watched.has(kind)) return;
     watched.add(kind);
     env.watch(kind, () => tellChanged(kind));
   };
 
-  async function check(argument: ChannelValue): Promise<ChannelValue> {
-    const kinds = asMap(argument).kinds;
-    if (!Array.isArray(kinds))
-      throw new PlatformException('bad-args', 'check needs a map with a list of "kinds".');
-    const names = [...new Set(kinds.filter((kind): kind is string => typeof kind === 'string'))];
+  async function check(names: readonly string[]): Promise<AccessStates> {
     const states = await Promise.all(
       names.map(async (name) => {
         if (!browserKinds.has(name)) return notApplying;
@@ -137,10 +131,7 @@ export function permissionsHandler(
    * True once the browser's prompt, or the page that says where its site settings are, is shown;
    * a sentence when the device lacks what the kind is for; false when nothing could be shown.
    */
-  async function open(argument: ChannelValue): Promise<boolean | string> {
-    const name = asMap(argument).kind;
-    if (typeof name !== 'string')
-      throw new PlatformException('bad-args', 'open needs a map with a "kind" text.');
+  async function open(name: string): Promise<boolean | string> {
     if (!browserKinds.has(name)) return false;
     const kind = name as BrowserKind;
     if (isDeviceKind(kind) && (await env.hasDevice(kind)) === false) return missingDevice[kind];
@@ -163,16 +154,9 @@ export function permissionsHandler(
     }
   }
 
-  return (call) => {
-    switch (call.method) {
-      case 'check':
-        return check(call.arguments);
-      case 'open':
-        return open(call.arguments);
-      case 'appSettings':
-        return env.showSettings();
-      default:
-        throw new MissingPluginException(permissionsChannel, call.method);
-    }
-  };
+  return hostHandler(permissionsChannel, {
+    check: ({ kinds }) => check(kinds),
+    open: ({ kind }) => open(kind),
+    appSettings: () => env.showSettings(),
+  });
 }

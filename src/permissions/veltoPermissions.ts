@@ -1,7 +1,7 @@
-import { debugLog, MethodChannel, type ChannelValue } from '../platform';
+import { ChannelClient, debugLog, permissionsChannel, type ChannelValue } from '../platform';
 import { VeltoAccessState, type VeltoAccess } from './veltoAccess';
 
-const channel = new MethodChannel('veltosuite/permissions');
+const channel = new ChannelClient(permissionsChannel);
 
 function isMap(value: unknown): value is { readonly [key: string]: ChannelValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,26 +17,16 @@ function stateOf(entry: ChannelValue | undefined): VeltoAccessState {
   });
 }
 
-/** A yes-or-no answer: true only for true; none is false; anything else is a failure. */
-function asBoolean(answer: ChannelValue): boolean {
-  if (answer === null || typeof answer === 'boolean') return answer === true;
-  throw new TypeError(`the answer is not a boolean: ${JSON.stringify(answer)}`);
-}
-
-/** The answer to "open": a yes or no, or the host's sentence on why nothing opened. */
-function asOpened(answer: ChannelValue): boolean | string {
-  return typeof answer === 'string' && answer.trim() !== '' ? answer.trim() : asBoolean(answer);
-}
-
 const changeListeners = new Set<() => void>();
 
 function answerChanges(): void {
-  channel.setMethodCallHandler(
+  channel.listen(
     changeListeners.size === 0
       ? null
-      : (call) => {
-          if (call.method !== 'changed') return;
-          for (const listener of [...changeListeners]) listener();
+      : {
+          changed: () => {
+            for (const listener of [...changeListeners]) listener();
+          },
         },
   );
 }
@@ -56,9 +46,8 @@ export const VeltoPermissions = {
     const none = new Map(asked.map((kind) => [kind, VeltoAccessState.none]));
     if (asked.length === 0) return none;
     try {
-      const answer = await channel.invokeMethod('check', { kinds: asked.map((kind) => kind.name) });
+      const answer = await channel.invoke('check', { kinds: asked.map((kind) => kind.name) });
       if (answer === null) return none;
-      if (!isMap(answer)) throw new TypeError(`the answer is not a map: ${JSON.stringify(answer)}`);
       return new Map(asked.map((kind) => [kind, stateOf(answer[kind.name])]));
     } catch (error) {
       debugLog(`permissions check: ${text(error)}`);
@@ -72,7 +61,7 @@ export const VeltoPermissions = {
    */
   async open(kind: VeltoAccess): Promise<boolean | string> {
     try {
-      return asOpened(await channel.invokeMethod('open', { kind: kind.name }));
+      return await channel.invoke('open', { kind: kind.name });
     } catch (error) {
       debugLog(`permissions open: ${text(error)}`);
       return false;
@@ -82,7 +71,7 @@ export const VeltoPermissions = {
   /** Whether the system's settings opened at this app's page. */
   async openAppSettings(): Promise<boolean> {
     try {
-      return asBoolean(await channel.invokeMethod('appSettings'));
+      return await channel.invoke('appSettings');
     } catch (error) {
       debugLog(`app settings: ${text(error)}`);
       return false;

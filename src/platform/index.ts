@@ -37,3 +37,5 @@ export * from './devices/shareSheet';
 export * from './devices/fileChooser';
 export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
+export * from './infrastructure/typedChannels';
+export * from './infrastructure/hostChannels';

@@ -125,10 +125,14 @@ function useScaleToFit(
   }, [box, line, height]);
 }
 
+/** The way to breathe and the stage's note, in three lines at most, scaled down to fit its box. */
 const Guidance = memo(function Guidance({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const lines = useRef<HTMLParagraphElement>(null);
+  useScaleToFit(box, lines, true);
   return (
-    <div className={styles.guidance} data-testid="session-guidance">
-      <p>{text}</p>
+    <div ref={box} className={styles.guidance} data-testid="session-guidance">
+      <p ref={lines}>{text}</p>
     </div>
   );
 });

@@ -139,6 +139,21 @@ export function listLines(unplaced: number): number {
 
 export const maxListed = 8;
 
+/**
+ * Whether the pointer of a label at (x, y)–(xr, yb) on `side` ends on its control. The pointer
+ * runs straight out of the label, at the control's centre kept 12 (8 at the sides) inside the
+ * label's edge; a label set off to the side of its control would point past it, or at a
+ * neighbour, so such a place is not taken.
+ */
+function pointsAtControl(x: number, y: number, xr: number, yb: number, side: _Side, R: Rect): boolean {
+  if (side === 'above' || side === 'below') {
+    const px = Math.min(Math.max(centreX(R), x + 12), Math.max(x + 12, xr - 12));
+    return px >= R.left && px <= R.right;
+  }
+  const py = Math.min(Math.max(centreY(R), y + 8), Math.max(y + 8, yb - 8));
+  return py >= R.top && py <= R.bottom;
+}
+
 function placementPass(
   hints: readonly Hint[],
   W: number,
@@ -226,6 +241,7 @@ function placementPass(
         if (tL[k]! < xr && tR[k]! > x) return false;
       }
       if (R.left < xr && R.right > x && R.top < yb && R.bottom > y) return false;
+      if (!pointsAtControl(x, y, xr, yb, side, R)) return false;
       let cost = base;
       for (let q = 0; q < nControls && cost < bestCost; q++) {
         const k = rowControls[q]!;
