@@ -64,7 +64,9 @@ test('with the store full, the app starts and works on, and says once that a cha
 });
 
 test.describe('two windows of the app', () => {
-  const scroller = (page: Page, tabName: string) => panel(page, tabName).locator('.velto-scroll').first();
+  // Also of a tab that is not chosen, which the page hides from the accessibility tree.
+  const scroller = (page: Page, tabName: string) =>
+    page.getByRole('tabpanel', { name: tabName, includeHidden: true }).locator('.velto-scroll').first();
 
   test('keep every change made alternately in either, and each shows the other’s without a reload', async ({
     context,
@@ -133,6 +135,7 @@ test.describe('two windows of the app', () => {
     await button(panel(b, 'Favorites'), 'Take Manifest out of Favorites').tap();
     await starring;
     await search(a).fill('');
+    await choose(a, 'Favorites');
     const favorites = ['Reverse Flow', 'Coherent Breathing', 'Triangle Breathing'];
     for (const page of [a, b]) {
       await expect
