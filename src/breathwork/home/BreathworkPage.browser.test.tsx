@@ -398,6 +398,39 @@ describe('hints', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('dialog', { name: 'Hints' })).not.toBeInTheDocument();
   });
+  it('at the largest text size shows the whole "Tap anywhere to close hints", clear of the New button', async () => {
+    TextSize.current.value = TextSize.largest;
+    // A small phone, where the pill's text is wider than the screen on one line.
+    await page.viewport(340, 915);
+    try {
+      const { store } = storeWith();
+      await show(store);
+      const fab = page.getByRole('button', { name: 'New', exact: true }).element().getBoundingClientRect();
+      void VeltoHints.show(page.getByRole('main').element());
+      await expect.element(page.getByRole('dialog', { name: 'Hints' })).toBeVisible();
+      const pill = document.querySelector<HTMLElement>('.velto-hints__pill')!;
+      const text = pill.querySelector<HTMLElement>('span[aria-hidden="true"]')!;
+      expect(text.textContent).toBe('Tap anywhere to close hints');
+      for (const box of [text, pill]) {
+        expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+        expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
+      }
+      const at = pill.getBoundingClientRect();
+      expect(at.left).toBeGreaterThanOrEqual(0);
+      expect(at.right).toBeLessThanOrEqual(window.innerWidth);
+      const apart =
+        at.right <= fab.left - 2 ||
+        at.left >= fab.right + 2 ||
+        at.bottom <= fab.top - 2 ||
+        at.top >= fab.bottom + 2;
+      expect(apart).toBe(true);
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('dialog', { name: 'Hints' })).not.toBeInTheDocument();
+    } finally {
+      TextSize.current.value = TextSize.standard;
+      await page.viewport(412, 915);
+    }
+  });
 });
 
 describe('a long list', () => {
