@@ -403,7 +403,7 @@ describe('hints', () => {
     // A small phone, where the pill's text is wider than the screen on one line.
     await page.viewport(340, 915);
     try {
-      const { store } = storeWith();
+      const { store } = await storeWith();
       await show(store);
       const fab = page.getByRole('button', { name: 'New', exact: true }).element().getBoundingClientRect();
       void VeltoHints.show(page.getByRole('main').element());
