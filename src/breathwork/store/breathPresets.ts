@@ -1,4 +1,11 @@
-import { ChangeNotifier, debugLog, epochMicros, openPreferences, ValueNotifier } from '../../platform';
+import {
+  ChangeNotifier,
+  debugLog,
+  epochMicros,
+  openPreferences,
+  ownService,
+  ValueNotifier,
+} from '../../platform';
 import type { PreferencesEdit, PreferencesStore } from '../../platform';
 import { builtInById, builtInPresets, cutText, maxNameLength, readStoredList, storedText } from '../model';
 import type { BreathPreset, StoredListRead } from '../model';
@@ -42,11 +49,9 @@ type Change = (list: BreathPreset[]) => void;
  * app changed the list.
  */
 export class BreathPresets extends ChangeNotifier {
-  private static _instance: BreathPresets | undefined;
-
-  /** The app's one store, made on first use. */
+  /** The app's one store, made on first use for the services in use. */
   static get instance(): BreathPresets {
-    return (BreathPresets._instance ??= new BreathPresets());
+    return ownService(BreathPresets, () => new BreathPresets());
   }
 
   /** Why the last write of the list failed; undefined once a write is kept. */

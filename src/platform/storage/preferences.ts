@@ -1,3 +1,4 @@
+import { appServices } from '../infrastructure/appServices';
 import { openBrowserPreferences } from './indexedDbPreferences';
 import type { PreferencesEdit, PreferencesReader } from './preferenceValues';
 
@@ -39,16 +40,13 @@ export interface PreferencesStore extends PreferencesReader {
   onExternalChange(listener: (keys: readonly string[]) => void): () => void;
 }
 
-/** Opens the preferences store; the app's own store unless a test replaced it. */
+/** Opens the preferences store. */
 export type PreferencesOpener = () => Promise<PreferencesStore>;
 
-let opener: PreferencesOpener = openBrowserPreferences;
+/** The browser's store: IndexedDB, kept in step with the other windows. */
+export const browserPreferencesOpener: PreferencesOpener = openBrowserPreferences;
 
+/** Opens the store of the services in use. */
 export function openPreferences(): Promise<PreferencesStore> {
-  return opener();
-}
-
-/** Replaces how the store is opened (the app at start, tests, a store that cannot be opened). */
-export function setPreferencesOpener(next: PreferencesOpener): void {
-  opener = next;
+  return appServices().preferences();
 }
