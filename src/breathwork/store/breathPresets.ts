@@ -5,8 +5,8 @@ import {
   openPreferences,
   ownService,
   ValueNotifier,
-} from '../../platform';
-import type { PreferencesEdit, PreferencesStore } from '../../platform';
+} from '../../platform/firstLoad';
+import type { PreferencesEdit, PreferencesStore } from '../../platform/firstLoad';
 import { builtInById, builtInPresets, cutText, maxNameLength, readStoredList, storedText } from '../model';
 import type { BreathPreset, StoredListRead } from '../model';
 
