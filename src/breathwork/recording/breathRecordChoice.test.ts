@@ -62,9 +62,9 @@ describe('BreathRecordChoice', () => {
   });
 
   it('keeps what it read before a read failed', async () => {
-    const { choice, prefs } = setUp((p) => {
-      void p.setBool(recordOnKey, true);
-      void p.setString(recordKindKey, 'screen');
+    const { choice, prefs } = await setUp(async (p) => {
+      await p.setBool(recordOnKey, true);
+      await p.setString(recordKindKey, 'screen');
     });
     vi.spyOn(prefs, 'getString').mockImplementation(() => {
       throw new Error('unreadable');
