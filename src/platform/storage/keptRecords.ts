@@ -1,3 +1,5 @@
+import { BroadcastHub, browserBroadcast, type WindowBroadcast } from '../infrastructure/windowBroadcast';
+
 /**
  * Collections of records kept on the device (IndexedDB), each record under its own id. A write
  * replaces that one record and nothing else, so two windows writing at once never write over
@@ -37,16 +39,10 @@ function done(tx: IDBTransaction): Promise<void> {
 /** One collection in an IndexedDB database of its own ("velto-records-" + name). */
 class IndexedDbRecords<T> implements KeptRecords<T> {
   private _db: Promise<IDBDatabase> | undefined;
-  private readonly _channel: BroadcastChannel | undefined;
-  private readonly _listeners = new Set<(change: RecordChange<T>) => void>();
+  private readonly _others: WindowBroadcast<RecordChange<T>>;
 
   constructor(readonly name: string) {
-    if (typeof BroadcastChannel !== 'undefined') {
-      this._channel = new BroadcastChannel(`velto-records-${name}`);
-      this._channel.onmessage = (event: MessageEvent<RecordChange<T>>) => {
-        for (const listener of [...this._listeners]) listener(event.data);
-      };
-    }
+    this._others = browserBroadcast(`velto-records-${name}`);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -78,19 +74,18 @@ class IndexedDbRecords<T> implements KeptRecords<T> {
     const tx = (await this.open()).transaction(storeName, 'readwrite');
     tx.objectStore(storeName).put(record, id);
     await done(tx);
-    this._channel?.postMessage({ put: id, record } satisfies RecordChange<T>);
+    this._others.post({ put: id, record });
   }
 
   async clear(): Promise<void> {
     const tx = (await this.open()).transaction(storeName, 'readwrite');
     tx.objectStore(storeName).clear();
     await done(tx);
-    this._channel?.postMessage({ cleared: true } satisfies RecordChange<T>);
+    this._others.post({ cleared: true });
   }
 
   listen(listener: (change: RecordChange<T>) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._others.listen(listener);
   }
 }
 
@@ -106,41 +101,30 @@ export function browserKeptRecords(): KeptRecordsOpener {
 
 /**
  * The twin: collections in memory, shared by every window `window()` makes, as the browser's are
- * by a site's windows. A write reaches the other windows' listeners in a later task, copied.
+ * by a site's windows; what one window writes reaches the others through `hub`, a task later.
  * `failing` makes every write fail (a full or refused store).
  */
 export class MemoryKeptRecords {
   readonly collections = new Map<string, Map<string, unknown>>();
-  private readonly _windows = new Set<Map<string, Set<(change: RecordChange<unknown>) => void>>>();
+  readonly hub = new BroadcastHub();
   failing = false;
 
   /** The opener of one more window. */
   window(): KeptRecordsOpener {
-    const listeners = new Map<string, Set<(change: RecordChange<unknown>) => void>>();
-    this._windows.add(listeners);
     const opened = new Map<string, KeptRecords>();
     return (name) => {
       let records = opened.get(name);
-      if (!records) opened.set(name, (records = this._collection(name, listeners)));
+      if (!records) opened.set(name, (records = this._collection(name)));
       return records;
     };
   }
 
-  private _collection(
-    name: string,
-    own: Map<string, Set<(change: RecordChange<unknown>) => void>>,
-  ): KeptRecords {
+  private _collection(name: string): KeptRecords {
+    const others = this.hub.join<RecordChange<unknown>>(`velto-records-${name}`);
     const data = (): Map<string, unknown> => {
       let map = this.collections.get(name);
       if (!map) this.collections.set(name, (map = new Map()));
       return map;
-    };
-    const tell = (change: RecordChange<unknown>) => {
-      const copy = structuredClone(change);
-      for (const window of this._windows) {
-        if (window === own) continue;
-        for (const listener of [...(window.get(name) ?? [])]) setTimeout(() => listener(copy), 0);
-      }
     };
     const check = () => {
       if (this.failing) throw new Error('The store refused the write.');
@@ -150,19 +134,14 @@ export class MemoryKeptRecords {
       put: async (id, record) => {
         check();
         data().set(id, structuredClone(record));
-        tell({ put: id, record });
+        others.post({ put: id, record });
       },
       clear: async () => {
         check();
         data().clear();
-        tell({ cleared: true });
+        others.post({ cleared: true });
       },
-      listen: (listener) => {
-        let set = own.get(name);
-        if (!set) own.set(name, (set = new Set()));
-        set.add(listener);
-        return () => set.delete(listener);
-      },
+      listen: (listener) => others.listen(listener),
     };
   }
 }
