@@ -40,3 +40,4 @@ export * from './devices/CameraPreview';
 export * from './infrastructure/heldLocks';
 export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
+export * from './infrastructure/windowLocks';
