@@ -9,7 +9,7 @@ import {
   calendar,
   dayKey,
   minutesOf,
-  summarise,
+  summaryOf,
   type CalendarDay,
   type DayKey,
   type PracticeSummary,
@@ -45,7 +45,7 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
   const todayKey = dayKey(today);
   // The day's key stands for `today` here: the summary changes with the date, not the hour.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const summary = useMemo(() => summarise(sessions, today), [sessions, todayKey]);
+  const summary = useMemo(() => summaryOf(log.tally, today), [log, sessions, todayKey]);
   const [picked, setPicked] = useState<DayKey>(todayKey);
 
   const exportHistory = async () => {
@@ -96,6 +96,9 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
       <VeltoAppBar title={practiceTitle} />
       <main className={`${styles.body} velto-scroll`}>
         <div className={styles.column}>
+          {!loaded && (
+            <div className={styles.loading} role="progressbar" aria-label="Reading your sessions" />
+          )}
           <SectionCard>
             <p className={`${styles.streak} velto-type-headline-medium`} data-testid="practice-streak">
               {daysInRowText(summary.daysInRow)}
@@ -244,11 +247,13 @@ function DayList({ summary, picked }: { summary: PracticeSummary; picked: DayKey
       </h3>
       {day ? (
         <ul>
-          {[...day.sessions].reverse().map((s) => (
-            <li key={s.id} className="velto-type-body-medium">
-              {sessionLine(s)}
-            </li>
-          ))}
+          {[...day.sessions]
+            .sort((a, b) => b.startedAt - a.startedAt)
+            .map((s) => (
+              <li key={s.id} className="velto-type-body-medium">
+                {sessionLine(s)}
+              </li>
+            ))}
         </ul>
       ) : (
         <p className="velto-type-body-medium">{practiceTexts.noSessionsThatDay}</p>

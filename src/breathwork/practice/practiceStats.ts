@@ -73,54 +73,109 @@ export function longestRun(keys: readonly DayKey[]): number {
   return best;
 }
 
-/** Everything the practice page shows, in one pass over `sessions` (oldest first). */
-export function summarise(sessions: readonly PracticeSession[], now: Date): PracticeSummary {
-  const days = new Map<DayKey, PracticeDay>();
-  const week: PracticeTotal = { sessions: 0, seconds: 0 };
-  const month: PracticeTotal = { sessions: 0, seconds: 0 };
-  const all: PracticeTotal = { sessions: 0, seconds: 0 };
-  const weekFrom = weekStart(now).getTime();
-  const monthFrom = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-  const monthTo = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
-  const weekTo = addDays(weekStart(now), 7).getTime();
-  const presets = new Map<string, { name: string; sessions: number; seconds: number }>();
-  for (const session of sessions) {
-    const key = dayKey(new Date(session.startedAt));
-    let day = days.get(key);
-    if (!day) days.set(key, (day = { key, sessions: [], seconds: 0 }));
-    day.sessions.push(session);
-    day.seconds += session.seconds;
-    all.sessions++;
-    all.seconds += session.seconds;
-    const t = session.startedAt;
-    if (t >= weekFrom && t < weekTo) {
-      week.sessions++;
-      week.seconds += session.seconds;
-    }
-    if (t >= monthFrom && t < monthTo) {
-      month.sessions++;
-      month.seconds += session.seconds;
-    }
-    const presetKey = session.presetId || session.presetName;
-    const tally = presets.get(presetKey) ?? { name: session.presetName, sessions: 0, seconds: 0 };
-    presets.set(presetKey, {
-      name: session.presetName || tally.name,
-      sessions: tally.sessions + 1,
-      seconds: tally.seconds + session.seconds,
-    });
+/**
+ * The history in days and presets, kept up to date one session at a time, so that a session
+ * kept while the page is open costs a few map changes, not a pass over the whole history.
+ */
+export class PracticeTally {
+  readonly days = new Map<DayKey, PracticeDay>();
+  readonly presets = new Map<string, { name: string; sessions: number; seconds: number }>();
+  readonly all: PracticeTotal = { sessions: 0, seconds: 0 };
+  // The longest run, worked out again only when a day comes or goes.
+  private _longest: number | undefined;
+
+  /** The longest run of days in a row so far. */
+  get longestRun(): number {
+    return (this._longest ??= longestRun([...this.days.keys()].sort()));
   }
-  const topPresets = [...presets.values()]
+
+  add(session: PracticeSession): void {
+    this._count(session, 1);
+  }
+
+  remove(session: PracticeSession): void {
+    this._count(session, -1);
+  }
+
+  clear(): void {
+    this.days.clear();
+    this.presets.clear();
+    this.all.sessions = 0;
+    this.all.seconds = 0;
+    this._longest = undefined;
+  }
+
+  private _count(session: PracticeSession, sign: 1 | -1): void {
+    const key = dayKey(new Date(session.startedAt));
+    let day = this.days.get(key);
+    if (!day) {
+      this.days.set(key, (day = { key, sessions: [], seconds: 0 }));
+      this._longest = undefined;
+    }
+    if (sign > 0) day.sessions.push(session);
+    else {
+      const at = day.sessions.findIndex((s) => s.id === session.id);
+      if (at >= 0) day.sessions.splice(at, 1);
+    }
+    day.seconds += sign * session.seconds;
+    if (day.sessions.length === 0) {
+      this.days.delete(key);
+      this._longest = undefined;
+    }
+    this.all.sessions += sign;
+    this.all.seconds += sign * session.seconds;
+    const presetKey = session.presetId || session.presetName;
+    const tally = this.presets.get(presetKey) ?? { name: session.presetName, sessions: 0, seconds: 0 };
+    const sessions = tally.sessions + sign;
+    if (sessions <= 0) this.presets.delete(presetKey);
+    else
+      this.presets.set(presetKey, {
+        name: (sign > 0 && session.presetName) || tally.name,
+        sessions,
+        seconds: tally.seconds + sign * session.seconds,
+      });
+  }
+}
+
+/** The sum of the days from `from` to the day before `to`. */
+function totalOfDays(days: ReadonlyMap<DayKey, PracticeDay>, from: Date, to: Date): PracticeTotal {
+  const total: PracticeTotal = { sessions: 0, seconds: 0 };
+  for (let date = from; date.getTime() < to.getTime(); date = addDays(date, 1)) {
+    const day = days.get(dayKey(date));
+    if (!day) continue;
+    total.sessions += day.sessions.length;
+    total.seconds += day.seconds;
+  }
+  return total;
+}
+
+/** Everything the practice page shows, from the tally. */
+export function summaryOf(tally: PracticeTally, now: Date): PracticeSummary {
+  const { days } = tally;
+  const monday = weekStart(now);
+  const topPresets = [...tally.presets.values()]
     .sort((a, b) => b.sessions - a.sessions || b.seconds - a.seconds || a.name.localeCompare(b.name))
     .slice(0, 5);
   return {
     daysInRow: daysInRow((key) => days.has(key), now),
-    longestRun: longestRun([...days.keys()].sort()),
+    longestRun: tally.longestRun,
     days,
-    week,
-    month,
-    all,
+    week: totalOfDays(days, monday, addDays(monday, 7)),
+    month: totalOfDays(
+      days,
+      new Date(now.getFullYear(), now.getMonth(), 1),
+      new Date(now.getFullYear(), now.getMonth() + 1, 1),
+    ),
+    all: { ...tally.all },
     topPresets,
   };
+}
+
+/** The summary of `sessions`. */
+export function summarise(sessions: readonly PracticeSession[], now: Date): PracticeSummary {
+  const tally = new PracticeTally();
+  for (const session of sessions) tally.add(session);
+  return summaryOf(tally, now);
 }
 
 /** Whole minutes of `seconds`, rounded. */

@@ -124,6 +124,9 @@ describe('the practice tracker', () => {
     // No dispose: the page is gone, and only what was written as it ran is left.
     await flush();
     expect(await stored()).toEqual([expect.objectContaining({ seconds: 45, done: false, breaths: 0 })]);
+    // Written once a second, counted once.
+    expect(PracticeLog.instance.tally.all).toEqual({ sessions: 1, seconds: 45 });
+    expect([...PracticeLog.instance.tally.days.values()].map((d) => d.sessions.length)).toEqual([1]);
   });
 
   it('keeps nothing of a countdown that never began breathing', async () => {
