@@ -24,3 +24,4 @@ export * from './devices/shareSheet';
 export * from './devices/fileChooser';
 export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
+export * from './transcoding/transcoder';

@@ -1,0 +1,206 @@
+import { AppFiles, MethodChannel, Transcoder, debugLog, succeeded } from '../../platform';
+import { CameraMediaException } from '../cameraMediaException';
+import { MediaNames } from '../names/mediaNames';
+
+/** What the app reads of ffprobe's JSON document for one file. */
+export interface MediaInformation {
+  readonly format?: { readonly duration?: unknown };
+  readonly streams?: readonly { readonly codec_type?: unknown; readonly codec_name?: unknown }[];
+}
+
+const mediaSave = new MethodChannel('harbenfold/media_save');
+
+/** The video encoders tried when a join needs re-encoding, in order. */
+export const videoEncoders: readonly (readonly string[])[] = [
+  ['-c:v', 'h264_mediacodec', '-b:v', '8M'],
+  ['-c:v', 'mpeg4', '-q:v', '2'],
+];
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The file's length in bytes; 0 when it cannot be read. */
+export async function fileLength(path: string): Promise<number> {
+  try {
+    return await AppFiles.instance.size(path);
+  } catch {
+    return 0;
+  }
+}
+
+export function probeArguments(path: string): string[] {
+  return [
+    '-v',
+    'error',
+    '-hide_banner',
+    '-print_format',
+    'json',
+    '-show_format',
+    '-show_streams',
+    '-show_chapters',
+    '-i',
+    path,
+  ];
+}
+
+/**
+ * ffprobe's JSON document for the file, or null. The return code is not trusted: the browser's
+ * ffprobe answers -1 even when it read the file, so the document it printed decides.
+ */
+export async function mediaInformation(path: string): Promise<MediaInformation | null> {
+  const run = await Transcoder.instance.probe(probeArguments(path));
+  const text = run.output.trim();
+  if (!text) return null;
+  const document: unknown = JSON.parse(text);
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) return null;
+  const info = document as MediaInformation;
+  // ffprobe prints an empty document for a file it could not open.
+  return info.format === undefined && info.streams === undefined ? null : info;
+}
+
+/** The video's length in whole milliseconds, or null. */
+export async function videoLength(path: string): Promise<number | null> {
+  try {
+    const info = await mediaInformation(path);
+    const duration = info?.format?.duration;
+    const text =
+      typeof duration === 'string'
+        ? duration
+        : duration === undefined || duration === null
+          ? ''
+          : String(duration);
+    const seconds = parseDuration(text);
+    return seconds === null ? null : Math.round(seconds * 1000);
+  } catch (error) {
+    debugLog(`video length: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** A decimal number of seconds as ffprobe writes it; null for "N/A", empty or other text. */
+function parseDuration(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The codec of the file's first video stream, or null. */
+export async function videoCodec(path: string): Promise<string | null> {
+  try {
+    const info = await mediaInformation(path);
+    const video = (info?.streams ?? []).find((stream) => stream?.codec_type === 'video');
+    return typeof video?.codec_name === 'string' ? video.codec_name : null;
+  } catch (error) {
+    debugLog(`video codec: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The video as H.264: the path itself when it is H.264 or HEVC already (or has no video), else a
+ * conversion by the host into a scratch file, or the path again when that fails. The source is
+ * kept.
+ */
+export async function toH264(path: string): Promise<string> {
+  const codec = await videoCodec(path);
+  if (codec === null || codec === 'h264' || codec === 'hevc') return path;
+  const output = await MediaNames.tempPath('mp4');
+  try {
+    const converted = await mediaSave.invokeMethod('toH264', { input: path, output });
+    if (converted === true && (await fileLength(output)) > 0) return output;
+  } catch (error) {
+    debugLog(`to h264: ${errorText(error)}`);
+  }
+  return path;
+}
+
+/** One line of a concat list, with FFmpeg's quoting of an apostrophe. */
+export function concatLine(path: string): string {
+  return `file '${path.replaceAll("'", "'\\''")}'\n`;
+}
+
+/**
+ * The filter that scales every input to the first one's size and joins them. With sound the
+ * joined video goes through its own label to `format`, which takes one input: concat's two
+ * outputs cannot both feed it.
+ */
+export function joinFilter(count: number, sound: boolean): string {
+  let prefix = '';
+  let ref = '0:v';
+  for (let j = 1; j < count; j++) {
+    prefix += `[${j}:v][${ref}]scale2ref[v${j}][r${j}];`;
+    ref = `r${j}`;
+  }
+  let labels = '';
+  for (let i = 0; i < count; i++) {
+    labels += i === 0 ? `[${ref}]` : `[v${i}]`;
+    if (sound) labels += `[${i}:a]`;
+  }
+  return sound
+    ? `${prefix}${labels}concat=n=${count}:v=1:a=1[vc][a];[vc]format=yuv420p[v]`
+    : `${prefix}${labels}concat=n=${count}:v=1:a=0,format=yuv420p[v]`;
+}
+
+export function copyJoinArguments(list: string, output: string): string[] {
+  return ['-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', '-movflags', '+faststart', output];
+}
+
+export function reencodeJoinArguments(
+  paths: readonly string[],
+  sound: boolean,
+  encoder: readonly string[],
+  output: string,
+): string[] {
+  return [
+    '-y',
+    ...paths.flatMap((path) => ['-i', path]),
+    '-filter_complex',
+    joinFilter(paths.length, sound),
+    '-map',
+    '[v]',
+    ...(sound ? ['-map', '[a]', '-c:a', 'aac', '-b:a', '192k'] : []),
+    ...encoder,
+    '-movflags',
+    '+faststart',
+    output,
+  ];
+}
+
+/**
+ * Joins the videos in the order given into one: by copying the streams when they allow it, else
+ * by re-encoding (with sound, then without), each encoder in turn. Fails with
+ * "No videos to join." or "Could not join the videos.".
+ */
+export async function joinVideos(paths: readonly string[]): Promise<string> {
+  if (paths.length === 0) throw new CameraMediaException('No videos to join.');
+  const files = AppFiles.instance;
+  const transcoder = Transcoder.instance;
+  const list = await MediaNames.tempPath('txt');
+  await files.write(list, paths.map(concatLine).join(''));
+  const dropList = () => files.delete(list).catch(() => undefined);
+
+  const copied = await MediaNames.tempPath('mp4');
+  let copy;
+  try {
+    copy = await transcoder.execute(copyJoinArguments(list, copied));
+  } catch (error) {
+    await dropList();
+    throw error;
+  }
+  if (succeeded(copy)) {
+    await dropList();
+    return copied;
+  }
+  debugLog(`join videos (copy): ${copy.log ?? ''}`);
+  await dropList();
+
+  for (const sound of [true, false]) {
+    for (const encoder of videoEncoders) {
+      const output = await MediaNames.tempPath('mp4');
+      const run = await transcoder.execute(reencodeJoinArguments(paths, sound, encoder, output));
+      if (succeeded(run)) return toH264(output);
+      debugLog(`join videos: ${run.log ?? ''}`);
+    }
+  }
+  throw new CameraMediaException('Could not join the videos.');
+}
