@@ -9,12 +9,14 @@ import {
   FileSystemError,
   MissingPluginException,
   PlatformException,
+  Transcoder,
   debugLog,
   offerDownload,
   type MethodCall,
   type MethodCallHandler,
 } from '../platform';
 import { asMap } from './args';
+import { convertToH264 } from './h264Conversion';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
 
 export const mediaSaveChannel = 'harbenfold/media_save';
@@ -55,6 +57,8 @@ export interface SaveEnvironment {
   readonly showDirectoryPicker: DirectoryPicker | undefined;
   readonly download: (blob: Blob, name: string) => void | Promise<void>;
   readonly store: HostStore;
+  /** FFmpeg, for the conversion to H.264. */
+  readonly transcoder: () => Transcoder;
 }
 
 export function browserSaveEnvironment(): SaveEnvironment {
@@ -69,6 +73,7 @@ export function browserSaveEnvironment(): SaveEnvironment {
       typeof folderPicker === 'function' ? (options) => folderPicker.call(window, options) : undefined,
     download: offerDownload,
     store: new IndexedDbHostStore(),
+    transcoder: () => Transcoder.instance,
   };
 }
 
@@ -328,6 +333,8 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
         const request = readRequest(call);
         return oneAtATime(() => saveVeltoSuite(request));
       }
+      case 'toH264':
+        return convertToH264(call.arguments, env.files(), env.transcoder());
       default:
         throw new MissingPluginException(mediaSaveChannel, call.method);
     }

@@ -115,6 +115,20 @@ describe('joining on real FFmpeg', { timeout: 60_000 }, () => {
     expect(debugLines()).toEqual([]);
   });
 
+  it('re-encodes pieces whose streams come in another order, which a copy would pair wrongly', async () => {
+    const pieces = [
+      await clip('order-1.mp4', { seconds: 2, audio: 'opus', fragmented: true }),
+      await clip('order-2.mp4', { seconds: 2, audio: 'opus', fragmented: true, soundFirst: true }),
+    ];
+    const joined = await joinVideos(pieces);
+    const facts = probe(joined);
+    expect(facts.seconds).toBeCloseTo(4, 0);
+    expect(Number(facts.audio?.duration)).toBeCloseTo(4, 0);
+    expect(debugLines()[0]).toBe(
+      "join videos (copy): the pieces' streams differ: video:h264,audio:opus / audio:opus,video:h264",
+    );
+  });
+
   it('re-encodes pieces of different sizes to the first one’s size, keeping their sound', async () => {
     const pieces = [
       await clip('big.webm', { seconds: 2, video: 'vp8', audio: 'vorbis', width: 320, height: 240 }),

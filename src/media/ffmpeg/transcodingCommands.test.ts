@@ -212,6 +212,28 @@ describe('joinVideos', () => {
     expect(await files.list('/temporary/camera')).toEqual([]);
   });
 
+  it('skips the copy when the pieces’ streams differ in order or codec', async () => {
+    const layouts: Record<string, object[]> = {
+      [pieces[0]!]: [
+        { codec_type: 'video', codec_name: 'h264' },
+        { codec_type: 'audio', codec_name: 'opus' },
+      ],
+      [pieces[1]!]: [
+        { codec_type: 'audio', codec_name: 'opus' },
+        { codec_type: 'video', codec_name: 'h264' },
+      ],
+    };
+    twin.answer = (args, tool) =>
+      tool === 'ffprobe' ? probeOf({ streams: layouts[args.at(-1)!] }) : { returnCode: 0 };
+    await joinVideos(pieces);
+    expect(twin.ffmpegRuns).toHaveLength(1);
+    expect(twin.ffmpegRuns[0]).toContain('-filter_complex');
+    expect(debugLines()).toEqual([
+      "join videos (copy): the pieces' streams differ: video:h264,audio:opus / audio:opus,video:h264",
+    ]);
+    expect(await files.list('/temporary/camera')).toEqual([]);
+  });
+
   it('re-encodes with sound, then without, each encoder in turn, logging every failure', async () => {
     twin.answer = (args, tool) =>
       tool === 'ffprobe' ? { output: '' } : { returnCode: 1, log: `failed ${args.length}` };

@@ -114,6 +114,21 @@ export async function toH264(path: string): Promise<string> {
   return path;
 }
 
+/** Each file's streams in order, as "video:h264,audio:opus"; null where ffprobe read nothing. */
+async function streamLayouts(paths: readonly string[]): Promise<(string | null)[]> {
+  const layouts: (string | null)[] = [];
+  for (const path of paths) {
+    const info = await mediaInformation(path).catch(() => null);
+    const streams = info?.streams;
+    layouts.push(
+      streams
+        ? streams.map((stream) => `${String(stream?.codec_type)}:${String(stream?.codec_name)}`).join(',')
+        : null,
+    );
+  }
+  return layouts;
+}
+
 /** One line of a concat list, with FFmpeg's quoting of an apostrophe. */
 export function concatLine(path: string): string {
   return `file '${path.replaceAll("'", "'\\''")}'\n`;
@@ -179,20 +194,26 @@ export async function joinVideos(paths: readonly string[]): Promise<string> {
   await files.write(list, paths.map(concatLine).join(''));
   const dropList = () => files.delete(list).catch(() => undefined);
 
-  const copied = await MediaNames.tempPath('mp4');
-  let copy;
-  try {
-    copy = await transcoder.execute(copyJoinArguments(list, copied));
-  } catch (error) {
+  // The concat demuxer pairs streams by their index: pieces whose streams come in another order
+  // (a browser's recorder writes sound or picture first as it pleases) or in other codecs would be
+  // copied into a broken file that FFmpeg still calls a success, so they are re-encoded instead.
+  const layouts = await streamLayouts(paths);
+  if (new Set(layouts).size > 1 && !layouts.includes(null)) {
+    debugLog(`join videos (copy): the pieces' streams differ: ${layouts.join(' / ')}`);
     await dropList();
-    throw error;
-  }
-  if (succeeded(copy)) {
+  } else {
+    const copied = await MediaNames.tempPath('mp4');
+    let copy;
+    try {
+      copy = await transcoder.execute(copyJoinArguments(list, copied));
+    } catch (error) {
+      await dropList();
+      throw error;
+    }
     await dropList();
-    return copied;
+    if (succeeded(copy)) return copied;
+    debugLog(`join videos (copy): ${copy.log ?? ''}`);
   }
-  debugLog(`join videos (copy): ${copy.log ?? ''}`);
-  await dropList();
 
   for (const sound of [true, false]) {
     for (const encoder of videoEncoders) {

@@ -14,6 +14,8 @@ export interface ClipSpec {
   readonly audio?: 'aac' | 'opus' | 'vorbis';
   /** A fragmented MP4, as `MediaRecorder` writes it. */
   readonly fragmented?: boolean;
+  /** The sound stream before the picture, as a browser's recorder sometimes writes them. */
+  readonly soundFirst?: boolean;
   /** The tone's pitch, so that joined pieces can be told apart. */
   readonly frequency?: number;
 }
@@ -48,6 +50,7 @@ export function clipArguments(spec: ClipSpec, output: string): string[] {
     ...(sound
       ? ['-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=48000:duration=${seconds}`]
       : []),
+    ...(sound && spec.soundFirst ? ['-map', '1:a', '-map', '0:v'] : []),
     ...videoEncoders[video],
     // A key frame each second, as a browser's recorder writes them (and a fragment each second).
     '-g',

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppFiles, ChannelBus, OpfsAppFiles, clearDebugLog, debugLines } from '../../platform';
+import { recordFakeCamera } from '../../platform/transcoding/cameraClips.testkit';
+import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
+
+let files: OpfsAppFiles;
+let removeTop: () => Promise<void>;
+const parts = '/support/recording_parts/1765910645123';
+const avc = 'video/mp4;codecs=avc1,opus';
+
+async function streamsOf(path: string) {
+  const info = await mediaInformation(path);
+  const streams = info?.streams ?? [];
+  return {
+    video: streams.find((s) => s.codec_type === 'video') as { codec_name: string; width: number } | undefined,
+    audio: streams.find((s) => s.codec_type === 'audio') as { codec_name: string } | undefined,
+  };
+}
+
+beforeAll(async () => {
+  const origin = await navigator.storage.getDirectory();
+  const name = `test-${crypto.randomUUID()}`;
+  const top = await origin.getDirectoryHandle(name, { create: true });
+  removeTop = () => origin.removeEntry(name, { recursive: true });
+  files = new OpfsAppFiles(async () => top);
+  await files.makeFolder(parts);
+  await files.write(`${parts}/1.mp4`, await recordFakeCamera({ milliseconds: 1500, mimeType: avc }));
+  await files.write(
+    `${parts}/2.mp4`,
+    await recordFakeCamera({ milliseconds: 1500, mimeType: avc, width: 160, height: 120 }),
+  );
+  await files.write(
+    `${parts}/vp9.mp4`,
+    await recordFakeCamera({ milliseconds: 1500, mimeType: 'video/mp4' }),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await removeTop?.();
+});
+
+// `Transcoder.instance` is left as the app has it: FFmpeg's core in a worker, fetched on first use.
+beforeEach(() => {
+  AppFiles.instance = files;
+  ChannelBus.instance = new ChannelBus();
+  ChannelBus.instance.setMethodCallHandler('harbenfold/media_save', () => false);
+  clearDebugLog();
+});
+
+describe('the media commands on FFmpeg in the browser', { timeout: 120_000 }, () => {
+  it('joins recordings of the browser into one as long as all of them, with their sound', async () => {
+    const pieces = [`${parts}/1.mp4`, `${parts}/2.mp4`, `${parts}/1.mp4`];
+    const lengths = await Promise.all(pieces.map(videoLength));
+    const joined = await joinVideos(pieces);
+    const total = lengths.reduce((sum, length) => sum! + length!, 0)!;
+    expect(Math.abs((await videoLength(joined))! - total)).toBeLessThan(250);
+    expect((await streamsOf(joined)).audio).toBeDefined();
+  });
+
+  it('re-encodes pieces of other codecs with their sound, the first piece’s size and MPEG-4 when the host keeps it', async () => {
+    const joined = await joinVideos([`${parts}/1.mp4`, `${parts}/vp9.mp4`]);
+    const { video, audio } = await streamsOf(joined);
+    expect(video).toMatchObject({ codec_name: 'mpeg4', width: 320 });
+    expect(audio?.codec_name).toBe('aac');
+    expect(await videoCodec(joined)).toBe('mpeg4');
+    expect(debugLines()[0]).toMatch(/^join videos \(copy\): the pieces' streams differ/);
+    expect(debugLines()[1]).toMatch(/^join videos: .*h264_mediacodec/s);
+  });
+});
