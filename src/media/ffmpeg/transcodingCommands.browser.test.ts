@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppFiles, ChannelBus, OpfsAppFiles, clearDebugLog, debugLines } from '../../platform';
+import { AppFiles, ChannelBus, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
+import { privateAppFiles } from '../../platform/storage/opfsTestFolder.testkit';
 import { recordFakeCamera } from '../../platform/transcoding/cameraClips.testkit';
 import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
 
@@ -18,11 +19,7 @@ async function streamsOf(path: string) {
 }
 
 beforeAll(async () => {
-  const origin = await navigator.storage.getDirectory();
-  const name = `test-${crypto.randomUUID()}`;
-  const top = await origin.getDirectoryHandle(name, { create: true });
-  removeTop = () => origin.removeEntry(name, { recursive: true });
-  files = new OpfsAppFiles(async () => top);
+  ({ files, remove: removeTop } = await privateAppFiles());
   await files.makeFolder(parts);
   await files.write(`${parts}/1.mp4`, await recordFakeCamera({ milliseconds: 1500, mimeType: avc }));
   await files.write(
