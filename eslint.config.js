@@ -2,35 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './scripts/lint/layers.mjs';
 
-// Browser APIs that only the platform and host layers may touch; everything else reaches
-// them through src/platform.
-const rawGlobals = [
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'navigator',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'MediaRecorder',
-  'caches',
-].map((name) => ({ name, message: `Use the platform layer (src/platform) instead of ${name}.` }));
+// Test files and the helpers only they import (`*.testkit.ts`).
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}'];
 
-const rawProperties = [
-  'localStorage',
-  'sessionStorage',
-  'indexedDB',
-  'navigator',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'MediaRecorder',
-].flatMap((property) =>
-  ['window', 'globalThis', 'self'].map((object) => ({
-    object,
-    property,
-    message: `Use the platform layer (src/platform) instead of ${object}.${property}.`,
-  })),
-);
+// What only tests may import: the test runners, their helpers, and our own test kits.
+const testOnlyImports = {
+  paths: ['vitest', 'vitest-browser-react', 'fast-check', 'playwright', '@playwright/test', 'axe-core'].map(
+    (name) => ({ name, message: 'Only tests and *.testkit.ts modules may import this.' }),
+  ),
+  patterns: [
+    { group: ['@vitest/*', 'vitest/*'], message: 'Only tests and *.testkit.ts modules may import this.' },
+    { group: ['**/*.testkit', '**/*.testkit.*'], message: 'Test kits are for tests only.' },
+  ],
+};
 
 export default tseslint.config(
   {
@@ -59,11 +45,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/host/**'],
-    rules: {
-      'no-restricted-globals': ['error', ...rawGlobals],
-      'no-restricted-properties': ['error', ...rawProperties],
-    },
+    plugins: { layers },
+    rules: { 'layers/layer-imports': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/host/**', ...testFiles],
+    rules: { 'layers/browser-globals': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', testOnlyImports] },
   },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],

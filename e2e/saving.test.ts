@@ -210,7 +210,8 @@ async function leaveAndComeBack(page: Page) {
 test.describe('the permissions page', () => {
   const card = (page: Page) => page.getByRole('button', { name: 'Permissions', exact: true });
   const row = (page: Page, label: string) => page.locator('.velto-status-tile', { hasText: label });
-  const help = (page: Page) => page.getByText('Tap camera, photos, contacts and the like to allow them.');
+  const help = (page: Page) =>
+    page.getByText('Tap camera, microphone and the like to allow them: your browser asks you.');
 
   async function openPage(page: Page) {
     await page.getByRole('button', { name: 'Permissions' }).click();
@@ -222,7 +223,7 @@ test.describe('the permissions page', () => {
     ).toBeVisible();
   }
 
-  test('shows the camera refused, and allowed once the user comes back; then the card folds itself', async ({
+  test('shows the camera refused, and allowed as soon as the browser changes it; then the card folds itself', async ({
     page,
     context,
   }) => {
@@ -245,12 +246,16 @@ test.describe('the permissions page', () => {
     // The kit's fold-card header is named by its title alone while it also shows the summary.
     expect(await accessibilityViolations(page, ['label-content-name-mismatch'])).toEqual([]);
 
-    // Once refused, the browser shows no prompt: the row says so.
+    // Once refused, the browser shows no prompt: the row opens the page that says where its
+    // site settings are.
     await row(page, 'Camera').click();
-    await expect(banner(page)).toContainText('Android’s settings did not open.');
+    await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, 'Camera')).toContainText('Not allowed');
+    await expect(banner(page)).toHaveCount(0);
 
+    // Changed in the browser's own popup while the card is shown: no resume comes, the card follows.
     await setPermission('camera', 'granted');
-    await leaveAndComeBack(page);
     await expect(card(page)).toContainText('All allowed');
     await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(page.locator('.velto-status-tile')).toHaveCount(0);
@@ -261,6 +266,29 @@ test.describe('the permissions page', () => {
     await leaveAndComeBack(page);
     await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
     await expect(row(page, 'Camera')).toContainText('Allowed');
+  });
+
+  test('an allowed row opens the site settings too, and a camera the device lacks is named', async ({
+    page,
+    context,
+  }) => {
+    // A device with a microphone and no camera.
+    await page.addInitScript(() => {
+      const real = navigator.mediaDevices.enumerateDevices.bind(navigator.mediaDevices);
+      navigator.mediaDevices.enumerateDevices = async () =>
+        (await real()).filter((device) => device.kind !== 'videoinput');
+    });
+    await page.goto(pageUrl);
+    const setPermission = await permissionSetter(context, page);
+    await setPermission('camera', 'prompt');
+    await setPermission('microphone', 'granted');
+    await setPermission('notifications', 'denied');
+    await openPage(page);
+
+    await row(page, 'Camera').click();
+    await expect(banner(page)).toContainText('This device has no camera.');
+    await row(page, 'Microphone').click();
+    await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
   });
 
   test('"Open app settings" shows where the site’s permissions are; back from there the card checks again', async ({

@@ -7,11 +7,9 @@ cd "$(dirname "$0")/.."
 bash scripts/install.sh
 
 echo "== lint"
-node scripts/conflictMarkers.mjs
-npx eslint . --max-warnings 0
-npx prettier --check . --log-level warn
+npm run --silent lint
 echo "== type check"
-npx tsc --noEmit -p tsconfig.json
+npm run --silent typecheck
 echo "== node tests"
 npx vitest run --project node
 echo "== browser tests"

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChannelBus, MethodChannel, OpfsAppFiles, PlatformException, Transcoder } from '../platform';
-import { recordFakeCamera } from '../platform/transcoding/cameraClips.testkit';
+import {
+  AppFiles,
+  ChannelBus,
+  MethodChannel,
+  OpfsAppFiles,
+  PlatformException,
+  Transcoder,
+} from '../platform';
+import { recordFakeCamera } from '../platform/browser.testkit';
 import { MemoryHostStore, registerHost } from './index';
 
 const bus = new ChannelBus();
@@ -38,8 +45,8 @@ beforeAll(async () => {
   removeTop = () => origin.removeEntry(name, { recursive: true });
   files = new OpfsAppFiles(async () => top);
   unregister = registerHost({ bus, save: { files: () => files, store: new MemoryHostStore() } });
-  const { WasmTranscoder } = await import('../platform/transcoding/wasmTranscoder');
-  Transcoder.instance = new WasmTranscoder({ files: () => files });
+  // The default transcoder, FFmpeg's core in a worker, reads the app's files.
+  AppFiles.instance = files;
   await files.makeFolder('/temporary/camera');
   // Plain "video/mp4" is VP9 with Opus in Chromium.
   await files.write(

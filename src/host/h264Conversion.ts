@@ -2,8 +2,13 @@
  * The host's "toH264" on "harbenfold/media_save": the video converted to H.264 (libx264 in FFmpeg's
  * WebAssembly core) into an MP4 at the output path, with its sound in AAC.
  */
-import { PlatformException, succeeded, type AppFiles, type ChannelValue, type Transcoder } from '../platform';
-import { asMap } from './args';
+import {
+  PlatformException,
+  succeeded,
+  type AppFiles,
+  type ConversionRequest,
+  type Transcoder,
+} from '../platform';
 
 export function h264Arguments(input: string, output: string): string[] {
   return [
@@ -34,17 +39,11 @@ export function h264Arguments(input: string, output: string): string[] {
 
 /** True only when FFmpeg succeeded and a non-empty file is at the output; a failed output is removed. */
 export async function convertToH264(
-  argument: ChannelValue,
+  { input, output }: ConversionRequest,
   files: AppFiles,
   transcoder: Transcoder,
 ): Promise<boolean> {
-  const { input, output } = asMap(argument);
-  if (typeof input !== 'string' || typeof output !== 'string' || input === output) {
-    throw new PlatformException(
-      'bad-args',
-      'toH264 needs a map of two different paths, "input" and "output".',
-    );
-  }
+  if (input === output) throw new PlatformException('bad-args', 'toH264 cannot write over its input.');
   for (const path of [input, output]) {
     try {
       await files.stat(path);

@@ -1,19 +1,13 @@
-import { ChannelBus } from '../platform';
-import {
-  browserSaveEnvironment,
-  mediaSaveChannel,
-  mediaSaveHandler,
-  type SaveEnvironment,
-} from './mediaSave';
+import { ChannelBus, mediaSaveChannel, permissionsChannel } from '../platform';
+import { browserSaveEnvironment, mediaSaveHandler, type SaveEnvironment } from './mediaSave';
 import {
   browserPermissionsEnvironment,
-  permissionsChannel,
   permissionsHandler,
   type PermissionsEnvironment,
 } from './permissionsHost';
 
-export { mediaSaveChannel, freeName, type SaveEnvironment } from './mediaSave';
-export { permissionsChannel, type PermissionsEnvironment, type BrowserKind } from './permissionsHost';
+export { freeName, type SaveEnvironment } from './mediaSave';
+export { type PermissionsEnvironment, type BrowserKind } from './permissionsHost';
 export { IndexedDbHostStore, MemoryHostStore, type HostStore } from './hostStore';
 
 export interface HostOptions {
@@ -34,10 +28,10 @@ export function registerHost(options: HostOptions = {}): () => void {
   // A stand-in given as undefined (a picker stubbed away) stays undefined.
   const save: SaveEnvironment = { ...browserSaveEnvironment(), ...options.save };
   const permissions: PermissionsEnvironment = { ...browserPermissionsEnvironment(), ...options.permissions };
-  bus.setMethodCallHandler(mediaSaveChannel, mediaSaveHandler(save));
-  bus.setMethodCallHandler(permissionsChannel, permissionsHandler(permissions));
+  bus.setMethodCallHandler(mediaSaveChannel.name, mediaSaveHandler(save));
+  bus.setMethodCallHandler(permissionsChannel.name, permissionsHandler(permissions, bus));
   return () => {
-    bus.setMethodCallHandler(mediaSaveChannel, null);
-    bus.setMethodCallHandler(permissionsChannel, null);
+    bus.setMethodCallHandler(mediaSaveChannel.name, null);
+    bus.setMethodCallHandler(permissionsChannel.name, null);
   };
 }

@@ -7,19 +7,17 @@
 import {
   AppFiles,
   FileSystemError,
-  MissingPluginException,
   PlatformException,
   Transcoder,
   debugLog,
+  hostHandler,
+  mediaSaveChannel,
   offerDownload,
-  type MethodCall,
   type MethodCallHandler,
+  type SaveRequest,
 } from '../platform';
-import { asMap } from './args';
 import { convertToH264 } from './h264Conversion';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
-
-export const mediaSaveChannel = 'harbenfold/media_save';
 
 export interface SaveFilePickerOptions {
   suggestedName?: string;
@@ -80,25 +78,6 @@ export function browserSaveEnvironment(): SaveEnvironment {
 const folderKey = 'media_save.velto_suite_folder';
 const downloadsKey = 'media_save.downloaded_names';
 const keptDownloadNames = 2000;
-
-interface SaveRequest {
-  readonly path: string;
-  readonly name: string;
-  readonly mime: string;
-}
-
-function readRequest(call: MethodCall): SaveRequest {
-  const { path, name, mime } = asMap(call.arguments);
-  if (typeof path !== 'string' || path === '' || typeof name !== 'string') {
-    throw new PlatformException('bad-args', `${call.method} needs a map of "path", "name" and "mime" texts.`);
-  }
-  // The name becomes a file name in a folder of the user's: nothing that could climb or hide in it.
-  // eslint-disable-next-line no-control-regex
-  if (name.trim() === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
-    throw new PlatformException('bad-args', `"${name}" cannot be used as the name of a file.`);
-  }
-  return { path, name, mime: typeof mime === 'string' ? mime : '' };
-}
 
 /** Splits at the last dot that is not the first character, as the app's own names do. */
 function splitName(name: string): [stem: string, ending: string] {
@@ -323,20 +302,9 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return writeUnderFreeName(folder, (await namesIn(folder)) ?? new Set(), blob, request.name);
   }
 
-  return (call) => {
-    switch (call.method) {
-      case 'saveAs': {
-        const request = readRequest(call);
-        return oneAtATime(() => saveAs(request));
-      }
-      case 'saveVeltoSuite': {
-        const request = readRequest(call);
-        return oneAtATime(() => saveVeltoSuite(request));
-      }
-      case 'toH264':
-        return convertToH264(call.arguments, env.files(), env.transcoder());
-      default:
-        throw new MissingPluginException(mediaSaveChannel, call.method);
-    }
-  };
+  return hostHandler(mediaSaveChannel, {
+    saveAs: (request) => oneAtATime(() => saveAs(request)),
+    saveVeltoSuite: (request) => oneAtATime(() => saveVeltoSuite(request)),
+    toH264: (request) => convertToH264(request, env.files(), env.transcoder()),
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppNavigator, ChannelBus, MethodChannel, NavigatorView } from '../platform';
+import { AppNavigator, ChannelBus, MethodChannel, NavigatorView, type ChannelValue } from '../platform';
 import { registerHost } from './index';
 
 const channel = new MethodChannel('veltosuite/permissions');
@@ -65,12 +65,28 @@ describe('the permissions channel in Chromium', () => {
     ['notifications', 'denied'],
     ['microphone', 'granted'],
   ] as const)(
-    'answers false for %s once it is %s, since Chromium shows no prompt then',
+    'shows the site-settings page for %s once it is %s, since Chromium shows no prompt then',
     async (kind, setting) => {
+      const navigator = new AppNavigator();
+      AppNavigator.instance = navigator;
+      const screen = await render(
+        <NavigatorView style={{ height: '100dvh' }} navigator={navigator} home={() => <p>Home</p>} />,
+      );
       await setPermission(kind, setting);
-      await expect(channel.invokeMethod('open', { kind })).resolves.toBe(false);
+      await expect(channel.invokeMethod('open', { kind })).resolves.toBe(true);
+      await expect.element(screen.getByRole('heading', { name: 'Site settings' })).toBeVisible();
     },
   );
+
+  it('tells the app when Chromium’s state for a kind it checked changes', async () => {
+    await setPermission('camera', 'denied');
+    const heard: ChannelValue[] = [];
+    channel.setMethodCallHandler((call) => void heard.push(call.method, call.arguments));
+    await channel.invokeMethod('check', { kinds: ['camera'] });
+    await setPermission('camera', 'granted');
+    await expect.poll(() => heard).toEqual(['changed', { kind: 'camera' }]);
+    channel.setMethodCallHandler(null);
+  });
 
   it('asks for the notification prompt while it can be shown', async () => {
     await setPermission('notifications', 'prompt');

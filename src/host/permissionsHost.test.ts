@@ -4,13 +4,28 @@ import { registerHost, type BrowserKind } from './index';
 
 const channel = new MethodChannel('veltosuite/permissions');
 let states: Partial<Record<BrowserKind, PermissionState | null>>;
+let devices: { camera: boolean | null; microphone: boolean | null };
 let prompt: ReturnType<typeof vi.fn<(kind: BrowserKind) => Promise<void>>>;
+let showSettings: ReturnType<typeof vi.fn<() => boolean>>;
+/** What the browser would call when a kind's state changes, per kind watched. */
+let watchers: Map<BrowserKind, (() => void)[]>;
 
 beforeEach(() => {
   ChannelBus.instance = new ChannelBus();
   states = {};
+  devices = { camera: true, microphone: true };
   prompt = vi.fn(async () => {});
-  registerHost({ permissions: { query: async (kind) => states[kind] ?? null, prompt } });
+  showSettings = vi.fn(() => true);
+  watchers = new Map();
+  registerHost({
+    permissions: {
+      query: async (kind) => states[kind] ?? null,
+      prompt,
+      showSettings,
+      hasDevice: async (kind) => devices[kind],
+      watch: (kind, onChange) => watchers.set(kind, [...(watchers.get(kind) ?? []), onChange]),
+    },
+  });
 });
 
 describe('check', () => {
@@ -49,25 +64,48 @@ describe('check', () => {
 });
 
 describe('open', () => {
-  it.each<[PermissionState | null, boolean]>([
-    ['prompt', true],
-    ['denied', false],
-    ['granted', false],
-    [null, false],
-  ])('with the camera in state %s answers %s, and prompts only when it can', async (state, answer) => {
+  it.each<[PermissionState | null, 'prompt' | 'settings' | 'nothing']>([
+    ['prompt', 'prompt'],
+    ['denied', 'settings'],
+    ['granted', 'settings'],
+    [null, 'nothing'],
+  ])('with the camera in state %s shows the %s', async (state, shown) => {
     states = { camera: state };
-    await expect(channel.invokeMethod('open', { kind: 'camera' })).resolves.toBe(answer);
-    expect(prompt).toHaveBeenCalledTimes(answer ? 1 : 0);
+    await expect(channel.invokeMethod('open', { kind: 'camera' })).resolves.toBe(shown !== 'nothing');
+    expect(prompt).toHaveBeenCalledTimes(shown === 'prompt' ? 1 : 0);
+    expect(showSettings).toHaveBeenCalledTimes(shown === 'settings' ? 1 : 0);
+  });
+
+  it('answers false when the settings page cannot be shown', async () => {
+    states = { notifications: 'denied' };
+    showSettings.mockReturnValue(false);
+    await expect(channel.invokeMethod('open', { kind: 'notifications' })).resolves.toBe(false);
   });
 
   it('counts a prompt the user refused as shown, and a failure before any prompt as not', async () => {
     states = { microphone: 'prompt' };
     prompt.mockRejectedValueOnce(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
     await expect(channel.invokeMethod('open', { kind: 'microphone' })).resolves.toBe(true);
-    prompt.mockRejectedValueOnce(
-      Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' }),
-    );
+    prompt.mockRejectedValueOnce(Object.assign(new Error('Could not start'), { name: 'NotReadableError' }));
     await expect(channel.invokeMethod('open', { kind: 'microphone' })).resolves.toBe(false);
+  });
+
+  it.each([
+    ['camera', 'This device has no camera.'],
+    ['microphone', 'This device has no microphone.'],
+  ] as const)('says so when the device has no %s, whatever the state', async (kind, sentence) => {
+    devices[kind] = false;
+    for (const state of ['prompt', 'granted', 'denied'] as const) {
+      states = { [kind]: state };
+      await expect(channel.invokeMethod('open', { kind })).resolves.toBe(sentence);
+    }
+    expect(prompt).not.toHaveBeenCalled();
+    expect(showSettings).not.toHaveBeenCalled();
+    // A browser that cannot list devices finds out only when the prompt finds none.
+    devices[kind] = null;
+    states = { [kind]: 'prompt' };
+    prompt.mockRejectedValueOnce(Object.assign(new Error('not found'), { name: 'NotFoundError' }));
+    await expect(channel.invokeMethod('open', { kind })).resolves.toBe(sentence);
   });
 
   it('does not open anything for a default-app role', async () => {
@@ -81,12 +119,27 @@ describe('open', () => {
 });
 
 it('answers "appSettings" with whether the site-settings page could be shown', async () => {
-  // No navigator is drawn in Node: nothing to show the page on.
-  await expect(channel.invokeMethod('appSettings')).resolves.toBe(false);
-  const showSettings = vi.fn(() => true);
-  registerHost({ permissions: { query: async () => null, prompt, showSettings } });
   await expect(channel.invokeMethod('appSettings')).resolves.toBe(true);
   expect(showSettings).toHaveBeenCalledTimes(1);
+  // No navigator is drawn in Node: nothing to show the page on.
+  registerHost({ permissions: { query: async () => null, prompt } });
+  await expect(channel.invokeMethod('appSettings')).resolves.toBe(false);
+});
+
+it('tells the app "changed" when the browser reports a change of a kind it was asked about', async () => {
+  states = { camera: 'denied', microphone: 'granted', notifications: null };
+  const heard: unknown[] = [];
+  channel.setMethodCallHandler((call) => void heard.push([call.method, call.arguments]));
+  await channel.invokeMethod('check', { kinds: ['camera', 'microphone', 'notifications', 'smsApp'] });
+  await channel.invokeMethod('check', { kinds: ['camera'] });
+  // Each kind the browser knows is watched once; the others cannot change.
+  expect([...watchers.keys()]).toEqual(['camera', 'microphone']);
+  expect(watchers.get('camera')).toHaveLength(1);
+  watchers.get('camera')![0]!();
+  await vi.waitFor(() => expect(heard).toEqual([['changed', { kind: 'camera' }]]));
+  // Nobody listening is no failure.
+  channel.setMethodCallHandler(null);
+  expect(() => watchers.get('microphone')![0]!()).not.toThrow();
 });
 
 it('does not know other methods', async () => {

@@ -26,7 +26,7 @@ let checks: ChannelValue[];
 let answer: Answer;
 let held: ((value: Answer) => void)[];
 let hold: boolean;
-let opened: boolean;
+let opened: boolean | string;
 let visibility: VisibilityTwin;
 
 const allowed = { applies: true, granted: true };
@@ -148,7 +148,11 @@ describe('the permissions card', () => {
     await showCard();
     await expect.element(header()).toHaveTextContent('Not allowed: Camera');
     await page.getByRole('button', { name: /^Camera/ }).click();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Android’s settings did not open.');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Site settings did not open.');
+    // The host's own sentence on why nothing opened is shown as it is.
+    opened = 'This device has no camera.';
+    await page.getByRole('button', { name: /^Camera/ }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('This device has no camera.');
 
     const before = checks.length;
     opened = true;
@@ -156,6 +160,19 @@ describe('the permissions card', () => {
     await page.getByRole('button', { name: 'Open app settings' }).click();
     await expect.element(header()).toHaveTextContent('All allowed');
     expect(checks.length).toBe(before + 1);
+  });
+
+  it('checks again when the host says a state changed while the card is shown, and not once it is gone', async () => {
+    answer = { camera: refused, microphone: allowed, notifications: none };
+    const screen = await showCard();
+    await expect.element(header()).toHaveTextContent('Not allowed: Camera');
+    answer = { camera: allowed, microphone: allowed, notifications: none };
+    await ChannelBus.instance.invokeApp('veltosuite/permissions', 'changed', { kind: 'camera' });
+    await expect.element(header()).toHaveTextContent('All allowed');
+    await screen.unmount();
+    await expect(
+      ChannelBus.instance.invokeApp('veltosuite/permissions', 'changed', { kind: 'camera' }),
+    ).rejects.toThrow('No implementation found');
   });
 
   it('shows roles as held by this app or another, without the prompt help', async () => {
@@ -167,6 +184,6 @@ describe('the permissions card', () => {
     await expect.element(header()).toHaveTextContent('Not allowed: Default home app');
     await expect.element(page.getByText('This app')).toBeVisible();
     await expect.element(page.getByText('Another app')).toBeVisible();
-    await expect.element(page.getByText(/Tap camera, photos/)).not.toBeInTheDocument();
+    await expect.element(page.getByText(/Tap camera, microphone/)).not.toBeInTheDocument();
   });
 });

@@ -22,7 +22,11 @@ export interface VeltoPermissionsCardProps {
   padding?: CSSProperties['padding'];
 }
 
-const notOpened = 'Android\u2019s settings did not open.';
+const notOpened = 'Site settings did not open.';
+
+const promptHelp =
+  'Tap camera, microphone and the like to allow them: your browser asks you. Once you have answered, ' +
+  'the browser keeps your choice in its site settings, where you can change it. This card shows the change.';
 
 /**
  * A folding card that shows whether each kind the app wants is allowed here, and opens the
@@ -49,6 +53,9 @@ export function VeltoPermissionsCard({ id, permissions, padding = 0 }: VeltoPerm
   // A new list of kinds, element by element, is checked at once (the first showing included).
   useEffect(() => refresh(), [kindsKey, refresh]);
 
+  // A change the host reports while the card is shown.
+  useEffect(() => VeltoPermissions.onChanged(refresh), [refresh]);
+
   useEffect(() => {
     const lifecycle = AppLifecycle.instance;
     const onChange = () => {
@@ -66,10 +73,10 @@ export function VeltoPermissionsCard({ id, permissions, padding = 0 }: VeltoPerm
     wasCurrent.current = isCurrent;
   }, [isCurrent, refresh]);
 
-  const afterOpen = (opened: boolean) => {
+  const afterOpen = (opened: boolean | string) => {
     if (!mounted()) return;
-    if (opened) refresh();
-    else NotificationBar.show(notOpened);
+    if (opened === true) refresh();
+    else NotificationBar.show(typeof opened === 'string' ? opened : notOpened);
   };
 
   const rows = permissionRows(permissions, states);
@@ -119,10 +126,7 @@ export function VeltoPermissionsCard({ id, permissions, padding = 0 }: VeltoPerm
             </button>
           </div>
           {showsPromptHelp(rows) && (
-            <p className="velto-permissions-help velto-type-body-small">
-              Tap camera, photos, contacts and the like to allow them. Once refused twice, Android keeps them
-              under Permissions in app settings. This card shows the change.
-            </p>
+            <p className="velto-permissions-help velto-type-body-small">{promptHelp}</p>
           )}
         </div>
       </VeltoFoldCard>

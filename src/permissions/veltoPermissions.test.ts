@@ -3,6 +3,7 @@ import {
   ChannelBus,
   clearDebugLog,
   debugLines,
+  MissingPluginException,
   PlatformException,
   type ChannelValue,
   type MethodCall,
@@ -136,8 +137,8 @@ describe('VeltoPermissions.open and openAppSettings', () => {
   it.each([
     [false, []],
     [null, []],
-    ['yes', ['the answer is not a boolean: "yes"']],
     [1, ['the answer is not a boolean: 1']],
+    [['yes'], ['the answer is not a boolean: ["yes"]']],
   ] as [ChannelValue, string[]][])('answer false for %j', async (answer, errors) => {
     host(() => answer);
     expect(await VeltoPermissions.open(camera)).toBe(false);
@@ -145,6 +146,14 @@ describe('VeltoPermissions.open and openAppSettings', () => {
     expect(debugLines()).toEqual(
       errors.flatMap((e) => [`permissions open: TypeError: ${e}`, `app settings: TypeError: ${e}`]),
     );
+  });
+
+  it('"open" gives the host’s sentence on why nothing opened; "appSettings" takes no sentence', async () => {
+    host(() => ' This device has no camera. ');
+    expect(await VeltoPermissions.open(camera)).toBe('This device has no camera.');
+    expect(await VeltoPermissions.openAppSettings()).toBe(false);
+    host(() => '  ');
+    expect(await VeltoPermissions.open(camera)).toBe(false);
   });
 
   it('answer false and log a host error or a missing handler', async () => {
@@ -157,5 +166,23 @@ describe('VeltoPermissions.open and openAppSettings', () => {
       'permissions open: MissingPluginException(No implementation found for method open on channel veltosuite/permissions)',
       'app settings: PlatformException(no-activity, Nothing to open it.)',
     ]);
+  });
+});
+
+describe('VeltoPermissions.onChanged', () => {
+  it('calls every listener when the host says "changed", until each stops', async () => {
+    const heard: string[] = [];
+    const stopA = VeltoPermissions.onChanged(() => heard.push('a'));
+    const stopB = VeltoPermissions.onChanged(() => heard.push('b'));
+    await bus.invokeApp('veltosuite/permissions', 'changed', { kind: 'camera' });
+    await bus.invokeApp('veltosuite/permissions', 'other', null);
+    expect(heard).toEqual(['a', 'b']);
+    stopA();
+    await bus.invokeApp('veltosuite/permissions', 'changed', { kind: 'camera' });
+    expect(heard).toEqual(['a', 'b', 'b']);
+    stopB();
+    await expect(bus.invokeApp('veltosuite/permissions', 'changed', null)).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 });

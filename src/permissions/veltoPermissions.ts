@@ -1,7 +1,7 @@
-import { debugLog, MethodChannel, type ChannelValue } from '../platform';
+import { ChannelClient, debugLog, permissionsChannel, type ChannelValue } from '../platform';
 import { VeltoAccessState, type VeltoAccess } from './veltoAccess';
 
-const channel = new MethodChannel('veltosuite/permissions');
+const channel = new ChannelClient(permissionsChannel);
 
 function isMap(value: unknown): value is { readonly [key: string]: ChannelValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,10 +17,18 @@ function stateOf(entry: ChannelValue | undefined): VeltoAccessState {
   });
 }
 
-/** A yes-or-no answer: true only for true; none is false; anything else is a failure. */
-function asBoolean(answer: ChannelValue): boolean {
-  if (answer === null || typeof answer === 'boolean') return answer === true;
-  throw new TypeError(`the answer is not a boolean: ${JSON.stringify(answer)}`);
+const changeListeners = new Set<() => void>();
+
+function answerChanges(): void {
+  channel.listen(
+    changeListeners.size === 0
+      ? null
+      : {
+          changed: () => {
+            for (const listener of [...changeListeners]) listener();
+          },
+        },
+  );
 }
 
 function text(error: unknown): string {
@@ -38,9 +46,8 @@ export const VeltoPermissions = {
     const none = new Map(asked.map((kind) => [kind, VeltoAccessState.none]));
     if (asked.length === 0) return none;
     try {
-      const answer = await channel.invokeMethod('check', { kinds: asked.map((kind) => kind.name) });
+      const answer = await channel.invoke('check', { kinds: asked.map((kind) => kind.name) });
       if (answer === null) return none;
-      if (!isMap(answer)) throw new TypeError(`the answer is not a map: ${JSON.stringify(answer)}`);
       return new Map(asked.map((kind) => [kind, stateOf(answer[kind.name])]));
     } catch (error) {
       debugLog(`permissions check: ${text(error)}`);
@@ -48,10 +55,13 @@ export const VeltoPermissions = {
     }
   },
 
-  /** Whether the system's settings opened at the place for `kind`. */
-  async open(kind: VeltoAccess): Promise<boolean> {
+  /**
+   * Whether the system's settings (or the browser's own prompt) opened at the place for `kind`; a
+   * sentence instead when the host says why nothing could open (the device has no camera).
+   */
+  async open(kind: VeltoAccess): Promise<boolean | string> {
     try {
-      return asBoolean(await channel.invokeMethod('open', { kind: kind.name }));
+      return await channel.invoke('open', { kind: kind.name });
     } catch (error) {
       debugLog(`permissions open: ${text(error)}`);
       return false;
@@ -61,10 +71,23 @@ export const VeltoPermissions = {
   /** Whether the system's settings opened at this app's page. */
   async openAppSettings(): Promise<boolean> {
     try {
-      return asBoolean(await channel.invokeMethod('appSettings'));
+      return await channel.invoke('appSettings');
     } catch (error) {
       debugLog(`app settings: ${text(error)}`);
       return false;
     }
+  },
+
+  /**
+   * Calls `listener` whenever the host says a kind's state changed while the app is shown (a
+   * browser's own popup changes it without pausing the app). Answers the function that stops it.
+   */
+  onChanged(listener: () => void): () => void {
+    changeListeners.add(listener);
+    answerChanges();
+    return () => {
+      changeListeners.delete(listener);
+      answerChanges();
+    };
   },
 };

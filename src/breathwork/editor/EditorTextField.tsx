@@ -1,3 +1,4 @@
+import { observeSize } from '../../platform';
 import {
   useEffect,
   useId,
@@ -117,9 +118,7 @@ function GrowingTextArea({ minLines, maxLines, onInput, ...rest }: TextAreaProps
     if (!el) return;
     fitLines(el, minLines, maxLines);
     // A narrower field wraps the text anew.
-    const observer = new ResizeObserver(() => fitLines(el, minLines, maxLines));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, () => fitLines(el, minLines, maxLines));
   }, [minLines, maxLines]);
 
   // Another text size wraps the text anew once the page has taken it, after every layout effect.

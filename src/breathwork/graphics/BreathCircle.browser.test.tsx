@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { BreathPreset, stageColors } from '../model';
 import { BreathCircle, type BreathCircleProps } from './BreathCircle';
 import { _CirclePainter } from './circlePainter';
-import { isColor, painted, pixelFromCentre, rgbOf, type Rgba } from './canvasPixels';
+import { isColor, painted, pixelFromCentre, rgbOf, type Rgba } from './canvasPixels.testkit';
 
 const box = new BreathPreset({ inhale: 40, hold: 40, exhale: 40, pause: 40, count: 2 });
 const rest = new BreathPreset({

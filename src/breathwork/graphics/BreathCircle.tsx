@@ -1,3 +1,4 @@
+import { observeSize } from '../../platform';
 import { useLayoutEffect, useRef } from 'react';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import type { BreathMoment } from '../model';
@@ -81,9 +82,7 @@ function FittedLines({ word, number, maxWidth }: { word: string; number: string;
     };
     // The observer answers once at once and then whenever the lines change size (new texts, another
     // text size), after layout and before paint: no layout is forced on the frame that changes them.
-    const observer = new ResizeObserver(fit);
-    observer.observe(lines);
-    return () => observer.disconnect();
+    return observeSize(lines, fit);
   }, [maxWidth]);
   return (
     <div ref={ref} className={styles.lines}>

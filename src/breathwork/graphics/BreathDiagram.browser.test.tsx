@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { BreathPreset, stageColors } from '../model';
 import { BreathDiagram } from './BreathDiagram';
 import { _BreathPainter } from './breathPainter';
-import { countColor, isColor, painted, pixelAt, rgbOf } from './canvasPixels';
+import { countColor, isColor, painted, pixelAt, rgbOf } from './canvasPixels.testkit';
 
 const inhale = rgbOf(stageColors.inhale);
 const hold = rgbOf(stageColors.hold);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BreathPreset, stageColors } from '../model';
-import { countColor, isColor, painted, pixelFromCentre, rgbOf } from './canvasPixels';
+import { countColor, isColor, painted, pixelFromCentre, rgbOf } from './canvasPixels.testkit';
 import { StagesRing } from './StagesRing';
 
 const [inhale, hold, exhale, pause] = [

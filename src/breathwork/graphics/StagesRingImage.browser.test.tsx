@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BreathPreset, stageColors } from '../model';
-import { countColor, isColor, pixelFromCentre, rgbOf } from './canvasPixels';
+import { countColor, isColor, pixelFromCentre, rgbOf } from './canvasPixels.testkit';
 import { StagesRingImage } from './StagesRingImage';
 
 const [inhale, hold, exhale, pause] = [

@@ -1,3 +1,4 @@
+import { devicePixelRatio, readAsDataUrl } from '../../platform';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { breathStages, type BreathPreset } from '../model';
 import { paintCanvas } from './painter';
@@ -41,12 +42,14 @@ function pictureOf(preset: BreathPreset, size: number, dpr: number): Picture {
   // The bitmap is taken now; encoding it happens away from this thread.
   scratch.toBlob((blob) => {
     if (!blob) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      picture.url = reader.result as string;
-      for (const wake of picture.waiting) wake();
-    };
-    reader.readAsDataURL(blob);
+    readAsDataUrl(blob).then(
+      (url) => {
+        picture.url = url;
+        for (const wake of picture.waiting) wake();
+      },
+      // A picture that could not be read leaves the box empty, as before it was ready.
+      () => undefined,
+    );
   });
   return picture;
 }
@@ -57,7 +60,7 @@ function pictureOf(preset: BreathPreset, size: number, dpr: number): Picture {
  * the picture is ready (a moment after the first use of a shape) the box is empty.
  */
 export function StagesRingImage({ preset, children, size = 48 }: StagesRingImageProps) {
-  const picture = pictureOf(preset, size, window.devicePixelRatio || 1);
+  const picture = pictureOf(preset, size, devicePixelRatio());
   const url = useSyncExternalStore(
     (wake) => {
       picture.waiting.add(wake);

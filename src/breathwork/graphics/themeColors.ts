@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { matchesMedia, prefersDarkQuery, watchMedia } from '../../platform';
 
 /** The theme colour roles that the painters draw with. */
 export type ThemeRole = 'primary' | 'outline-variant';
@@ -9,10 +10,10 @@ const fallbacks: Record<ThemeRole, { light: string; dark: string }> = {
   'outline-variant': { light: '#c7c5d0', dark: '#46464f' },
 };
 
-const darkQuery = '(prefers-color-scheme: dark)';
+const darkQuery = prefersDarkQuery;
 const cache = new Map<ThemeRole, string>();
 const listeners = new Set<() => void>();
-let scheme: MediaQueryList | null = null;
+let stopWatching: (() => void) | null = null;
 let probe: HTMLElement | null = null;
 
 function onSchemeChange() {
@@ -22,15 +23,12 @@ function onSchemeChange() {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (!scheme) {
-    scheme = window.matchMedia(darkQuery);
-    scheme.addEventListener('change', onSchemeChange);
-  }
+  stopWatching ??= watchMedia(darkQuery, onSchemeChange);
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0 && scheme) {
-      scheme.removeEventListener('change', onSchemeChange);
-      scheme = null;
+    if (listeners.size === 0 && stopWatching) {
+      stopWatching();
+      stopWatching = null;
       // The next screen reads the theme afresh.
       cache.clear();
     }
@@ -50,7 +48,7 @@ export function readThemeColor(role: ThemeRole): string {
     probe.style.transition = 'none';
   }
   if (!probe.isConnected) document.body.appendChild(probe);
-  const dark = (scheme ?? window.matchMedia(darkQuery)).matches;
+  const dark = matchesMedia(darkQuery);
   probe.style.color = `var(--md-sys-color-${role}, ${dark ? fallbacks[role].dark : fallbacks[role].light})`;
   const color = getComputedStyle(probe).color;
   // Kept only while someone listens for scheme changes, which clear it.

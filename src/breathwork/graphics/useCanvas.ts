@@ -1,10 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { devicePixelRatio, observeSize, watchMedia } from '../../platform';
 import { needsPaint, noSize, paintCanvas, type CanvasSize, type Painter } from './painter';
-
-function pixelRatio(): number {
-  return window.devicePixelRatio || 1;
-}
 
 /**
  * The on-screen size of a canvas, followed with a ResizeObserver and through changes of the device
@@ -16,22 +13,20 @@ export function useCanvasSize(ref: RefObject<HTMLCanvasElement | null>): CanvasS
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]!.contentRect;
-      const next = { width: box.width, height: box.height, dpr: pixelRatio() };
+    return observeSize(canvas, (box) => {
+      const next = { width: box.width, height: box.height, dpr: devicePixelRatio() };
       // Rendered at once so the first frame already shows the painting.
       flushSync(() => setSize((old) => (sameSize(old, next) ? old : next)));
     });
-    observer.observe(canvas);
-    return () => observer.disconnect();
   }, [ref]);
 
-  useEffect(() => {
-    const query = window.matchMedia(`(resolution: ${size.dpr}dppx)`);
-    const onChange = () => setSize((old) => ({ ...old, dpr: pixelRatio() }));
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, [size.dpr]);
+  useEffect(
+    () =>
+      watchMedia(`(resolution: ${size.dpr}dppx)`, () =>
+        setSize((old) => ({ ...old, dpr: devicePixelRatio() })),
+      ),
+    [size.dpr],
+  );
 
   return size;
 }

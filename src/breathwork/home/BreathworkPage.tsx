@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Icon } from '../../kit';
-import { Tooltip, useListenable, useMounted } from '../../platform';
+import { prefersReducedMotion, Tooltip, useListenable, useMounted } from '../../platform';
 import { BreathWidth } from '../graphics';
 import { BreathPresets } from '../store';
 import { HomeActions } from './homeActions';
@@ -20,10 +20,6 @@ export interface BreathworkPageProps {
 
 export const mainMenuTooltip = 'New, import, share all, save all';
 export const newButtonTooltip = 'Make your own exercise';
-
-function prefersReducedMotion(): boolean {
-  return matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * The home screen: the presets of the store in three tabs (favourites, the user's own, all),

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { VeltoAppBar } from '../../kit';
-import { AppNavigator, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
+import { AppNavigator, observeSize, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
 import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
 import { cssColor } from '../model';
@@ -114,7 +114,7 @@ function useScaleToFit(
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const observer = new ResizeObserver(() => {
+    return observeSize([outer, inner], () => {
       // Layout sizes, which the transform leaves alone.
       const w = inner.offsetWidth;
       const h = inner.offsetHeight;
@@ -122,9 +122,6 @@ function useScaleToFit(
       if (height && h > 0) scale = Math.min(scale, outer.clientHeight / h);
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     });
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
   }, [box, line, height]);
 }
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier, openPreferences } from '../../platform';
+import { ChangeNotifier, epochMicros, openPreferences } from '../../platform';
 import type { PreferencesStore } from '../../platform';
 import { builtInById, builtInPresets, listFromJson, storedText } from '../model';
 import type { BreathPreset } from '../model';
@@ -19,7 +19,7 @@ export interface BreathPresetsServices {
 
 const appServices: BreathPresetsServices = {
   openPreferences: () => openPreferences(),
-  nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+  nowMicros: epochMicros,
 };
 
 /**

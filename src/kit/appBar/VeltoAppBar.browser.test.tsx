@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { useState, type ReactNode } from 'react';
 import { PageRoute, PopupRoute, useRoute } from '../../platform';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
-import { renderApp } from '../hints/testHarness';
+import { renderApp } from '../hints/hintsHarness.testkit';
 import { BarAction } from './BarAction';
 import { VeltoAppBar } from './VeltoAppBar';
 

@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Tooltip, useMounted } from '../../platform';
+import { observeSize, Tooltip, useMounted, viewportSize } from '../../platform';
 import { Icon } from '../icons';
 import { showVeltoMenu } from '../menu';
 import { VeltoHints } from '../hints/VeltoHints';
@@ -29,7 +29,7 @@ export interface VeltoAppBarProps {
 
 /** The screen width, for a bar that is not given a width of its own. */
 function screenWidth(): number {
-  return document.documentElement.clientWidth || window.innerWidth;
+  return viewportSize().width;
 }
 
 function useWidth(ref: RefObject<HTMLElement | null>): number {
@@ -42,9 +42,7 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
       setWidth(Number.isFinite(w) && w > 0 ? w : screenWidth());
     };
     update();
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, update);
   }, [ref]);
   return width;
 }

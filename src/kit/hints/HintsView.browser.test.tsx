@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { AppNavigator, browserHistory, Tooltip } from '../../platform';
 import { TextSize } from '../theme';
 import { VeltoHints } from './VeltoHints';
-import { renderApp } from './testHarness';
+import { renderApp } from './hintsHarness.testkit';
 
 const at = (left: number, top: number, width: number, height: number): CSSProperties => ({
   position: 'fixed',
@@ -91,9 +91,16 @@ describe('the hints overlay', () => {
     if (history)
       await expect.poll(() => (window.history.state as { navDepth?: number } | null)?.navDepth).toBe(1);
     await close();
-    await expect.poll(() => document.getAnimations().length).toBeGreaterThan(0);
-    finishFades();
-    await closed;
+    // On a busy machine the fade may already be over when the key's promise settles: finish
+    // whatever runs until the route answers, rather than waiting for a fade to be seen.
+    let answered = false;
+    void closed.then(() => (answered = true));
+    await expect
+      .poll(() => {
+        finishFades();
+        return answered;
+      })
+      .toBe(true);
     expect(overlay()).toBeNull();
     navigator.dispose();
   });

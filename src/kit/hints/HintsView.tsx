@@ -4,11 +4,18 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { PopupRoute, useRoute, useWillPop } from '../../platform';
+import {
+  devicePixelRatio,
+  observeSize,
+  PopupRoute,
+  prefersDarkQuery,
+  useMediaQuery,
+  useRoute,
+  useWillPop,
+} from '../../platform';
 import { Icon } from '../icons';
 import { AppTheme, useTextScale, type ColorRole } from '../theme';
 import touchAppIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
@@ -38,21 +45,13 @@ export class _HintsRoute extends PopupRoute<void> {
 
 // ---- the theme's colours, as values a canvas can paint with ----
 
-const darkScheme = () => matchMedia('(prefers-color-scheme: dark)');
-
-function subscribeScheme(onChange: () => void): () => void {
-  const query = darkScheme();
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
 function colorNow(role: ColorRole, fallback: ColorRole): string {
   return AppTheme.colorNow(role) || AppTheme.colorNow(fallback);
 }
 
 /** The label colour and its ink, read again when the light or dark scheme takes over. */
 function useHintColors(): { bubble: string; ink: string } {
-  const dark = useSyncExternalStore(subscribeScheme, () => darkScheme().matches);
+  const dark = useMediaQuery(prefersDarkQuery);
   const [, settle] = useState(0);
   // The roles take a moment to follow a switch: read them again once they have.
   useEffect(() => {
@@ -87,9 +86,7 @@ function useBox(ref: RefObject<HTMLElement | null>, probe: RefObject<HTMLElement
       });
     };
     update();
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, update);
   }, [ref, probe]);
   return box;
 }
@@ -252,7 +249,7 @@ function Badge({ number, at }: { number: number; at: { left: number; top: number
 function HintsCanvas({ painter, width, height }: { painter: _HintsPainter; width: number; height: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: _HintsPainter; w: number; h: number; dpr: number } | null>(null);
-  const dpr = window.devicePixelRatio || 1;
+  const dpr = devicePixelRatio();
   useEffect(() => {
     const el = canvas.current;
     const last = painted.current;

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../platform';
+import { AppNavigator, prefersReducedMotion } from '../../platform';
 import { NotificationBar } from '../banner';
 import { collectHints } from './collectHints';
 import type { Hint } from './hintLayout';
@@ -30,7 +30,7 @@ export const VeltoHints = {
       return;
     }
     // The overlay covers the viewport from its origin, as the rects are measured.
-    const reduceMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduceMotion = prefersReducedMotion();
     await navigator.push(new _HintsRoute(hints, reduceMotion));
   },
 };

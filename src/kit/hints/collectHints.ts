@@ -1,3 +1,4 @@
+import { viewportSize } from '../../platform';
 import type { Hint } from './hintLayout';
 import { centreX, centreY, intersect, rectLTRB, rectWidth, rectHeight, type Rect } from './rect';
 
@@ -12,8 +13,8 @@ const rowTolerance = 8;
 
 /** The viewport, in CSS pixels, at the origin. */
 export function screenRect(): Rect {
-  const root = document.documentElement;
-  return rectLTRB(0, 0, root.clientWidth || window.innerWidth, root.clientHeight || window.innerHeight);
+  const { width, height } = viewportSize();
+  return rectLTRB(0, 0, width, height);
 }
 
 /**

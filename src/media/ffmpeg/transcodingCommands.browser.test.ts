@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppFiles, ChannelBus, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
-import { privateAppFiles } from '../../platform/storage/opfsTestFolder.testkit';
-import { recordFakeCamera } from '../../platform/transcoding/cameraClips.testkit';
+import { privateAppFiles, recordFakeCamera } from '../../platform/browser.testkit';
 import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
 
 let files: OpfsAppFiles;

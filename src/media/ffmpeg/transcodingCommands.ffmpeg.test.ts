@@ -10,7 +10,7 @@ import {
   debugLines,
   type ChannelValue,
 } from '../../platform';
-import { NodeTranscoder, makeClip, tempAppFiles, type ClipSpec } from '../../platform/node';
+import { NodeTranscoder, makeClip, tempAppFiles, type ClipSpec } from '../../platform/node.testkit';
 import {
   joinVideos,
   mediaInformation,

@@ -1,4 +1,4 @@
-import { AppFiles, MethodChannel, Transcoder, debugLog, succeeded } from '../../platform';
+import { AppFiles, ChannelClient, Transcoder, debugLog, mediaSaveChannel, succeeded } from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import { MediaNames } from '../names/mediaNames';
 
@@ -8,7 +8,7 @@ export interface MediaInformation {
   readonly streams?: readonly { readonly codec_type?: unknown; readonly codec_name?: unknown }[];
 }
 
-const mediaSave = new MethodChannel('harbenfold/media_save');
+const mediaSave = new ChannelClient(mediaSaveChannel);
 
 /** The video encoders tried when a join needs re-encoding, in order. */
 export const videoEncoders: readonly (readonly string[])[] = [
@@ -106,8 +106,8 @@ export async function toH264(path: string): Promise<string> {
   if (codec === null || codec === 'h264' || codec === 'hevc') return path;
   const output = await MediaNames.tempPath('mp4');
   try {
-    const converted = await mediaSave.invokeMethod('toH264', { input: path, output });
-    if (converted === true && (await fileLength(output)) > 0) return output;
+    const converted = await mediaSave.invoke('toH264', { input: path, output });
+    if (converted && (await fileLength(output)) > 0) return output;
   } catch (error) {
     debugLog(`to h264: ${errorText(error)}`);
   }

@@ -1,10 +1,17 @@
-import { AppFiles, AppNavigator, MethodChannel, ShareSheet } from '../../platform';
+import {
+  AppFiles,
+  AppNavigator,
+  ChannelClient,
+  isPlainFileName,
+  mediaSaveChannel,
+  ShareSheet,
+} from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import type { FileToSave } from './fileToSave';
 import { readDontAsk, SaveWhere } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
-const mediaSave = new MethodChannel('harbenfold/media_save');
+const mediaSave = new ChannelClient(mediaSaveChannel);
 
 export const veltoSuiteFolder = 'Download/VeltoSuite';
 
@@ -13,8 +20,7 @@ export const veltoSuiteFolder = 'Download/VeltoSuite';
  * of the folder or into another.
  */
 function fileNameIn(folder: string, name: string): string {
-  // eslint-disable-next-line no-control-regex
-  if (name.trim() === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
+  if (!isPlainFileName(name)) {
     throw new CameraMediaException(`"${name}" cannot be used as the name of a file.`);
   }
   return `${folder}/${name}`;
@@ -62,12 +68,12 @@ export async function saveToDevice(path: string, mime: string, name: string): Pr
       const where = await VeltoSaveChoice.ask(navigator, name);
       if (where === undefined) return '';
       if (where === SaveWhere.choose) {
-        return (await mediaSave.invokeMethod('saveAs', file)) === true ? 'Saved.' : '';
+        return (await mediaSave.invoke('saveAs', file)) ? 'Saved.' : '';
       }
     }
   }
-  const savedAs = await mediaSave.invokeMethod('saveVeltoSuite', file);
-  if (typeof savedAs !== 'string' || savedAs === '') {
+  const savedAs = await mediaSave.invoke('saveVeltoSuite', file);
+  if (savedAs === null) {
     throw new CameraMediaException(`Could not save it to ${veltoSuiteFolder}.`);
   }
   return `Saved to ${veltoSuiteFolder} as ${savedAs}.`;

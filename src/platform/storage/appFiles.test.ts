@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppFiles, MemoryAppFiles } from './appFiles';
-import { describeAppFiles } from './appFilesContract';
+import { describeAppFiles } from './appFilesContract.testkit';
 import { FileSystemError } from './appPaths';
-import { NodeAppFiles, tempAppFiles } from './nodeAppFiles';
+import { NodeAppFiles, tempAppFiles } from './nodeAppFiles.testkit';
 
 describeAppFiles('in memory', () => ({ files: new MemoryAppFiles() }));
 

@@ -8,3 +8,13 @@ export async function toBytes(data: FileData): Promise<Uint8Array> {
   if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
   return new Uint8Array(await data.arrayBuffer());
 }
+
+/** The blob as a `data:` URL. */
+export function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The blob could not be read.'));
+    reader.readAsDataURL(blob);
+  });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeAppFiles } from './appFilesContract';
+import { describeAppFiles } from './appFilesContract.testkit';
 import { OpfsAppFiles } from './opfsAppFiles';
 
 /** A folder of its own at the top of the private file system, so tests never meet each other's files. */

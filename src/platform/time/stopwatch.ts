@@ -4,6 +4,11 @@ export type Clock = () => number;
 /** The page's monotonic clock; unlike the wall clock it never jumps. */
 export const monotonicClock: Clock = () => performance.now();
 
+/** Microseconds since the Unix epoch, read from the monotonic clock so it never steps back. */
+export function epochMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
 /** A clock for tests that moves only when told. */
 export class ManualClock {
   constructor(private _ms = 0) {}

@@ -2,6 +2,6 @@
  * The platform's Node-only face, for Node tests and benchmarks: the files twin on real folders,
  * Debian's FFmpeg as the transcoder, and test clips made by it. Never imported by the app.
  */
-export { NodeAppFiles, tempAppFiles } from './storage/nodeAppFiles';
+export { NodeAppFiles, tempAppFiles } from './storage/nodeAppFiles.testkit';
 export { NodeTranscoder, type NodeTranscoderOptions } from './transcoding/nodeTranscoder';
-export { clipArguments, makeClip, type ClipSpec } from './transcoding/lavfiClips';
+export { clipArguments, makeClip, type ClipSpec } from './transcoding/lavfiClips.testkit';
