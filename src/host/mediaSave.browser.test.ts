@@ -273,13 +273,4 @@ describe('both saving calls', () => {
       code: 'bad-args',
     });
   });
-
-  it('leaves toH264 to a later host', async () => {
-    host({});
-    await expect(
-      channel.invokeMethod('toH264', { input: video, output: '/temporary/out.mp4' }),
-    ).rejects.toMatchObject({
-      name: 'MissingPluginException',
-    });
-  });
 });

@@ -54,7 +54,9 @@ describe('the media commands on FFmpeg in the browser', { timeout: 120_000 }, ()
   });
 
   it('re-encodes pieces of other codecs with their sound, the first piece’s size and MPEG-4 when the host keeps it', async () => {
-    const joined = await joinVideos([`${parts}/1.mp4`, `${parts}/vp9.mp4`]);
+    const joined = await joinVideos([`${parts}/1.mp4`, `${parts}/vp9.mp4`]).catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${debugLines().join('\n')}`);
+    });
     const { video, audio } = await streamsOf(joined);
     expect(video).toMatchObject({ codec_name: 'mpeg4', width: 320 });
     expect(audio?.codec_name).toBe('aac');

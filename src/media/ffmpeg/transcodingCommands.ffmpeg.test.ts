@@ -155,6 +155,18 @@ describe('joining on real FFmpeg', { timeout: 60_000 }, () => {
     expect(log[1]).toMatch(/^join videos: .*h264_mediacodec/s);
   });
 
+  it('re-encodes pieces of different frame rates with MPEG-4, at 30 frames a second', async () => {
+    const pieces = [
+      await clip('rate-20.webm', { seconds: 1, video: 'vp8', rate: 20 }),
+      await clip('rate-30.webm', { seconds: 1, video: 'vp8', rate: 30 }),
+    ];
+    const joined = await joinVideos(pieces);
+    const facts = probe(joined);
+    expect(facts.seconds).toBeCloseTo(2, 0);
+    expect(facts.audio?.codec_name).toBe('aac');
+    expect(debugLines().join('\n')).not.toMatch(/timebase 1\/1000000 not supported/);
+  });
+
   it('joins pieces without sound by the attempts without sound', async () => {
     const pieces = [
       await clip('mute-big.webm', { seconds: 1, video: 'vp8', sound: false }),

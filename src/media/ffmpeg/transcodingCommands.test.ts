@@ -268,6 +268,8 @@ describe('joinVideos', () => {
         'mpeg4',
         '-q:v',
         '2',
+        '-r',
+        '30',
         '-movflags',
         '+faststart',
         output,
@@ -298,6 +300,8 @@ describe('joinVideos', () => {
         'mpeg4',
         '-q:v',
         '2',
+        '-r',
+        '30',
         '-movflags',
         '+faststart',
         output,
@@ -307,9 +311,9 @@ describe('joinVideos', () => {
     expect(debugLines()).toEqual([
       'join videos (copy): failed 12',
       'join videos: failed 22',
-      'join videos: failed 22',
+      'join videos: failed 24',
       'join videos: failed 16',
-      'join videos: failed 16',
+      'join videos: failed 18',
     ]);
     expect((await files.list('/temporary/camera')).map((entry) => entry.name)).not.toContainEqual(
       expect.stringMatching(/\.txt$/),

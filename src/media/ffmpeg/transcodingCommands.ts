@@ -10,10 +10,14 @@ export interface MediaInformation {
 
 const mediaSave = new ChannelClient(mediaSaveChannel);
 
-/** The video encoders tried when a join needs re-encoding, in order. */
+/**
+ * The video encoders tried when a join needs re-encoding, in order. MPEG-4 is given a constant 30
+ * frames a second: pieces of different frame rates (a browser records at what the camera gives)
+ * leave the joined picture with a time base of 1/1000000, which the MPEG-4 encoder refuses.
+ */
 export const videoEncoders: readonly (readonly string[])[] = [
   ['-c:v', 'h264_mediacodec', '-b:v', '8M'],
-  ['-c:v', 'mpeg4', '-q:v', '2'],
+  ['-c:v', 'mpeg4', '-q:v', '2', '-r', '30'],
 ];
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -17,6 +17,7 @@ export async function recordFakeCamera(spec: CameraClipSpec): Promise<Blob> {
     audio: sound,
   });
   try {
+    await framesFlowing(stream);
     const recorder = new MediaRecorder(stream, { mimeType });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => chunks.push(event.data);
@@ -28,6 +29,24 @@ export async function recordFakeCamera(spec: CameraClipSpec): Promise<Blob> {
     return new Blob(chunks, { type: recorder.mimeType });
   } finally {
     for (const track of stream.getTracks()) track.stop();
+  }
+}
+
+/**
+ * Waits until the camera delivers pictures: while other test pages hold the fake camera, a new
+ * stream can start without frames for a while, and a recording of it would have no video.
+ */
+async function framesFlowing(stream: MediaStream): Promise<void> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = stream;
+  try {
+    await video.play();
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+    }
+  } finally {
+    video.srcObject = null;
   }
 }
 

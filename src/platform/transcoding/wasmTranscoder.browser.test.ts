@@ -135,7 +135,9 @@ describe('FFmpeg in a worker, on the private file system', { timeout: 120_000 },
     expect(hardware.returnCode).not.toBe(0);
     expect(await files.exists('/temporary/camera/hw.mp4')).toBe(false);
 
-    const run = await transcoder.execute(args(['-c:v', 'mpeg4', '-q:v', '2'], '/temporary/camera/re.mp4'));
+    const run = await transcoder.execute(
+      args(['-c:v', 'mpeg4', '-q:v', '2', '-r', '30'], '/temporary/camera/re.mp4'),
+    );
     expect(run.returnCode, run.log).toBe(0);
     const joined = await facts('/temporary/camera/re.mp4');
     expect(joined.video).toMatchObject({ codec_name: 'mpeg4', width: 320, height: 240 });
