@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { accessibilityViolations } from './support/axe';
 import {
   button,
+  cards,
   menuButton,
   open,
   seed,
@@ -230,6 +231,26 @@ test('an editor opened again by Forward after Back still stores what it saves', 
   await page.getByRole('button', { name: 'Save the preset' }).click();
   await expect(button(page, 'New')).toBeVisible();
   await expect.poll(() => storedNames(page)).toEqual(['Morning']);
+});
+
+test('a preset deleted while its editor was left is stored anew when Forward brings the editor back and saves', async ({
+  page,
+}) => {
+  await openEditor(page, 'edited');
+  await page.goBack();
+  await menuButton(page, 'Favorites', edited.name).click();
+  await tile(page, edited.name, 'Delete').click();
+  await button(page.getByRole('alertdialog', { name: `Delete ${edited.name}?` }), 'Delete').click();
+  await expect.poll(() => storedNames(page)).toEqual([]);
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Edit preset' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save the preset' }).click();
+  await expect(button(page, 'New')).toBeVisible();
+  await expect.poll(() => storedNames(page)).toEqual([edited.name]);
+  const [kept] = await storedPresets(page);
+  expect(kept).toMatchObject({ exhale: 8, count: 12, about: edited.about });
+  expect(kept!.id).not.toBe(edited.id);
+  await expect(cards(page, 'Favorites')).toHaveCount(1);
 });
 
 test('the hints explain the steppers and the ways of breathing', async ({ page }) => {

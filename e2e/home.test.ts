@@ -81,12 +81,15 @@ test('editing a built-in’s seconds moves it into Customs, and a new preset joi
   await expect(tab(page, 'All')).toHaveAttribute('aria-selected', 'true');
   await choose(page, 'Customs');
   await expect.poll(() => cardNames(page, 'Customs')).toEqual([third]);
+  await choose(page, 'All');
   expect(await listSize(page, 'All')).toBe(26);
+  await choose(page, 'Customs');
 
   await button(page, 'New').tap();
   await expect(page.getByRole('heading', { name: 'New preset' })).toBeVisible();
   await button(page, 'Save the preset').tap();
   await expect.poll(() => cardNames(page, 'Customs')).toEqual([third, 'My breath']);
+  await choose(page, 'All');
   expect(await listSize(page, 'All')).toBe(27);
 });
 
@@ -154,6 +157,7 @@ test('Make a copy of Box, with Box and Box (2) there, makes Box (3) at the end, 
   await choose(page, 'All');
   await expect.poll(() => cardNames(page, 'All')).toEqual(['Box', 'Box (2)', 'Box (3)']);
   await expect(button(panel(page, 'All'), 'Add Box (3) to Favorites')).toBeVisible();
+  await choose(page, 'Favorites');
   expect(await cardNames(page, 'Favorites')).toEqual(['Box']);
   expect(await storedNames(page)).toEqual(['Box', 'Box (2)', 'Box (3)']);
 });
@@ -324,6 +328,20 @@ test('the permissions page opens from the main menu and Back returns to the same
   await expect(search(page)).toHaveValue('box');
   await expect(panel(page, 'All')).toBeInViewport({ ratio: 0.99 });
   expect(await cardNames(page, 'All')).toEqual(['Box Breathing (Sama Vritti)', 'Triangle Breathing']);
+});
+
+test('with everything allowed in a fresh profile, the permissions card folds itself and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone', 'notifications']);
+  await open(page);
+  await button(page, 'New, import, share all, save all').tap();
+  await tile(page, mainMenu, 'Permissions').tap();
+  const card = page.getByRole('button', { name: 'Permissions', exact: true });
+  await expect(card).toContainText('All allowed');
+  await expect(card).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('.velto-status-tile')).toHaveCount(0);
 });
 
 test('a preset run to done from its card comes back to the same tab and search', async ({ page }) => {

@@ -146,6 +146,13 @@ async function finger(page: Page) {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   return {
     down: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+    /** Slides the resting finger by (dx, dy) from where it went down, in small steps. */
+    drift: async (dx: number, dy: number, steps = 10) => {
+      for (let i = 1; i <= steps; i++) {
+        const at = { x: point.x + (dx * i) / steps, y: point.y + (dy * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+    },
     up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
   };
 }
@@ -250,6 +257,26 @@ test('holding the circle: let go at 4.9 s and nothing happens; hold for 5 s and 
   await touch.up();
   await page.clock.runFor(3000);
   await expect(status(page)).toHaveText('Hold the circle for 5 seconds to restart');
+});
+
+test('a finger resting on the circle that drifts keeps its hold, and restarts after 5 s', async ({
+  page,
+}) => {
+  await openSession(page, 'long');
+  await circle(page).tap();
+  await page.clock.runFor(3100 + 2000);
+  await expect(status(page)).toHaveText('Hold the circle for 5 seconds to restart');
+  const touch = await finger(page);
+  await touch.down();
+  await page.clock.runFor(1100);
+  await touch.drift(18, 24);
+  await page.clock.runFor(1000);
+  await touch.drift(-12, 30);
+  await expect(status(page)).toHaveText(/^Keep holding to restart… [23]$/);
+  await page.clock.runFor(3000);
+  await expect(status(page)).toHaveText('Get ready');
+  expect((await devices(page)).vibrations).toHaveLength(1);
+  await touch.up();
 });
 
 test('a closing stage shows its name on the circle and no guidance', async ({ page }) => {

@@ -71,8 +71,8 @@ function Shown() {
   return <VeltoPermissionsCard id={breathPermissionsId} permissions={useValue(shown)} />;
 }
 
-async function showCard(permissions = breathPermissions) {
-  await VeltoFolds.load();
+async function showCard(permissions = breathPermissions, { foldsRead = true } = {}) {
+  if (foldsRead) await VeltoFolds.load();
   shown = new ValueNotifier(permissions);
   return render(
     <>
@@ -99,6 +99,27 @@ describe('the permissions card', () => {
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.element(header()).toHaveAttribute('aria-expanded', 'false');
     await expect.element(header()).toHaveTextContent('All allowed');
+  });
+
+  it('folds itself when all is allowed, though the fold states are read only as it draws the first answer', async () => {
+    // As in the app: the card is made before the fold states are read, and the store answers
+    // between drawing the first answer and running its effects.
+    let openStore!: () => void;
+    const prefs = memoryPreferences().store;
+    setPreferencesOpener(() => new Promise((resolve) => (openStore = () => resolve(prefs))));
+    hold = true;
+    await showCard(breathPermissions, { foldsRead: false });
+    await expect.poll(() => held.length).toBe(1);
+    await expect.element(header()).toHaveAttribute('aria-expanded', 'true');
+    const drawn = new MutationObserver(() => {
+      drawn.disconnect();
+      openStore();
+    });
+    drawn.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    held[0]!(answer);
+    await expect.poll(() => VeltoFolds.loaded).toBe(true);
+    await expect.element(header()).toHaveTextContent('All allowed');
+    await expect.element(header()).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('checks the kinds in order, and again on every resume; a change shows without any other action', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import axe from 'axe-core';
-import { NotificationBar, VeltoHints, wrap } from '../../kit';
+import { NotificationBar, TextSize, VeltoHints, wrap } from '../../kit';
 import {
   AppNavigator,
   memoryPreferences,
@@ -14,6 +14,7 @@ import {
 import { BreathPreset, builtInById, builtInPresets, storedText } from '../model';
 import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../store';
 import { BreathworkPage } from './BreathworkPage';
+import { tabPageId } from './TopTabs';
 
 const rootNavigator = AppNavigator.instance;
 let navigator: AppNavigator;
@@ -46,9 +47,9 @@ function storeWith(stored?: readonly BreathPreset[]) {
   };
 }
 
-async function show(store: BreathPresets) {
+async function show(store: BreathPresets, width?: number) {
   const screen = await render(
-    <div style={{ position: 'fixed', inset: 0 }}>
+    <div style={{ position: 'fixed', inset: 0, width }}>
       <NavigatorView
         navigator={navigator}
         home={() => <BreathworkPage title="Velto Suite Breathwork" store={store} />}
@@ -82,6 +83,33 @@ async function choose(name: string) {
 }
 
 const stored = (prefs: PreferencesStore) => prefs.getString(presetsKey);
+
+const centre = (el: Element): [number, number] => {
+  const r = el.getBoundingClientRect();
+  return [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+};
+
+/** A range over the first `text` inside `el`, which may run across several text nodes. */
+function rangeOf(el: Element, text: string): Range {
+  const nodes: Text[] = [];
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+  const start = nodes
+    .map((n) => n.data)
+    .join('')
+    .indexOf(text);
+  const at = (offset: number): [Text, number] => {
+    for (const node of nodes) {
+      if (offset <= node.length) return [node, offset];
+      offset -= node.length;
+    }
+    throw new Error(`no ${text} in ${el.textContent}`);
+  };
+  const range = document.createRange();
+  range.setStart(...at(start));
+  range.setEnd(...at(start + text.length));
+  return range;
+}
 
 describe('the home screen', () => {
   it('shows a progress circle until the store is loaded', async () => {
@@ -129,16 +157,76 @@ describe('the home screen', () => {
     await expect.poll(() => card.querySelector('[data-ring]')?.getAttribute('data-ring')).toBe('drawn');
   });
 
-  it('follows a swipe: the tab under the middle of the pages is the chosen one', async () => {
+  it('follows a swipe: the tab under the middle of the pages is the chosen one, kept in view, its page alone exposed', async () => {
+    const { store } = storeWith();
+    TextSize.current.value = TextSize.largest;
+    try {
+      // A small phone, where the row of tabs at this size is wider than the screen.
+      await show(store, 320);
+      const exposed = () =>
+        page
+          .getByRole('tabpanel')
+          .elements()
+          .map((el) => el.id);
+      expect(exposed()).toEqual([tabPageId('favorites')]);
+      const pager = panel('Favorites').element().parentElement!;
+      pager.scrollTo({ left: pager.clientWidth * 0.6, behavior: 'instant' });
+      await expect.element(tab('Customs')).toHaveAttribute('aria-selected', 'true');
+      pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'instant' });
+      await expect.element(tab('All')).toHaveAttribute('aria-selected', 'true');
+      const customs = document.getElementById(tabPageId('customs'))!;
+      expect([customs.inert, customs.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+      expect(panelElement('All').inert).toBe(false);
+      expect(exposed()).toEqual([tabPageId('all')]);
+      // At this size the row is wider than the screen: the chosen pill is scrolled wholly into it.
+      const row = tab('All').element().closest('[role="tablist"]')!.parentElement!;
+      expect(row.scrollWidth).toBeGreaterThan(row.clientWidth);
+      await expect
+        .poll(() => {
+          const [pill, seen] = [tab('All').element(), row].map((el) => el.getBoundingClientRect());
+          return pill!.left >= seen!.left - 0.5 && pill!.right <= seen!.right + 0.5;
+        })
+        .toBe(true);
+    } finally {
+      TextSize.current.value = TextSize.standard;
+    }
+  });
+
+  it('opens the session from anywhere on a tall card but the star and the menu', async () => {
+    const name = 'A long name that takes two lines of the card';
+    const tall = new BreathPreset({ id: 'u-tall', name, about: 'Slow and calm. '.repeat(12) });
+    const { store } = storeWith([tall.copyWith({ favorite: true })]);
+    await show(store);
+    const card = panel('Favorites').element().querySelector<HTMLElement>('[role="listitem"] > *')!;
+    const [open, star, menu] = [...card.querySelectorAll('button')];
+    const side = star!.parentElement!.parentElement!.getBoundingClientRect();
+    const box = card.getBoundingClientRect();
+    expect(box.bottom - side.bottom).toBeGreaterThan(20);
+    // Below the column of the star and the menu, and beside the text.
+    const hit = document.elementFromPoint((side.left + side.right) / 2, (side.bottom + box.bottom) / 2);
+    expect(hit?.closest('button')).toBe(open);
+    expect(document.elementFromPoint(...centre(star!))?.closest('button')).toBe(star);
+    expect(document.elementFromPoint(...centre(menu!))?.closest('button')).toBe(menu);
+    await userEvent.click(open!, { position: { x: box.width - side.width / 2, y: box.height - 6 } });
+    await expect.poll(() => navigator.routes.at(-1)?.settings.name).toBe('session');
+  });
+
+  it('keeps each number of a summary with its unit, however narrow the card', async () => {
     const { store } = storeWith();
     await show(store);
-    const pager = panel('Favorites').element().parentElement!;
-    pager.scrollTo({ left: pager.clientWidth * 0.6, behavior: 'instant' });
-    await expect.element(tab('Customs')).toHaveAttribute('aria-selected', 'true');
-    pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'instant' });
-    await expect.element(tab('All')).toHaveAttribute('aria-selected', 'true');
-    expect(panelElement('Customs').inert).toBe(true);
-    expect(panelElement('All').inert).toBe(false);
+    const summary = [...panelElement('Favorites').querySelectorAll('[role="listitem"] span')].find((el) =>
+      el.textContent.startsWith('4 · 4 · 8 · 2'),
+    ) as HTMLElement;
+    expect(summary.textContent).toBe('4 · 4 · 8 · 2, 111 breaths, 33 min 18 s');
+    const linesOf = (text: string) =>
+      new Set([...rangeOf(summary, text).getClientRects()].map((r) => Math.round(r.top))).size;
+    for (let width = 60; width <= 300; width += 2) {
+      summary.style.width = `${width}px`;
+      for (const pair of ['111 breaths', '33 min', '18 s'])
+        expect(linesOf(pair), `${pair} at ${width}`).toBe(1);
+    }
+    summary.style.width = '60px';
+    expect(linesOf(summary.textContent)).toBeGreaterThan(2);
   });
 
   it('moves between tabs with the arrow keys', async () => {
@@ -309,6 +397,39 @@ describe('hints', () => {
     await expect.element(page.getByRole('dialog', { name: 'Hints' })).toBeVisible();
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('dialog', { name: 'Hints' })).not.toBeInTheDocument();
+  });
+  it('at the largest text size shows the whole "Tap anywhere to close hints", clear of the New button', async () => {
+    TextSize.current.value = TextSize.largest;
+    // A small phone, where the pill's text is wider than the screen on one line.
+    await page.viewport(340, 915);
+    try {
+      const { store } = storeWith();
+      await show(store);
+      const fab = page.getByRole('button', { name: 'New', exact: true }).element().getBoundingClientRect();
+      void VeltoHints.show(page.getByRole('main').element());
+      await expect.element(page.getByRole('dialog', { name: 'Hints' })).toBeVisible();
+      const pill = document.querySelector<HTMLElement>('.velto-hints__pill')!;
+      const text = pill.querySelector<HTMLElement>('span[aria-hidden="true"]')!;
+      expect(text.textContent).toBe('Tap anywhere to close hints');
+      for (const box of [text, pill]) {
+        expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+        expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
+      }
+      const at = pill.getBoundingClientRect();
+      expect(at.left).toBeGreaterThanOrEqual(0);
+      expect(at.right).toBeLessThanOrEqual(window.innerWidth);
+      const apart =
+        at.right <= fab.left - 2 ||
+        at.left >= fab.right + 2 ||
+        at.bottom <= fab.top - 2 ||
+        at.top >= fab.bottom + 2;
+      expect(apart).toBe(true);
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByRole('dialog', { name: 'Hints' })).not.toBeInTheDocument();
+    } finally {
+      TextSize.current.value = TextSize.standard;
+      await page.viewport(412, 915);
+    }
   });
 });
 

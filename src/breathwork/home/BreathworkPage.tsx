@@ -102,6 +102,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
               role="tabpanel"
               aria-labelledby={tabId(tab.key)}
               inert={index !== selected}
+              aria-hidden={index !== selected || undefined}
             >
               <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />
             </section>

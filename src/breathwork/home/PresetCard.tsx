@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from '../../kit';
 import { Tooltip } from '../../platform';
 import { StagesRingImage } from '../graphics';
@@ -39,7 +39,7 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
         </StagesRingImage>
         <span className={styles.cardText}>
           <span className={styles.cardName}>{name}</span>
-          <span className={styles.cardSummary}>{summaryLine(preset)}</span>
+          <span className={styles.cardSummary}>{unitsKept(summaryLine(preset))}</span>
           {about !== '' && <span className={styles.cardAbout}>{about}</span>}
         </span>
       </button>
@@ -72,3 +72,8 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
     </div>
   );
 });
+
+/** The text with each number and the word after it ("33 min", "18 s") in a span of its own. */
+function unitsKept(text: string): ReactNode[] {
+  return text.split(/(\d+(?:\.\d+)? \p{L}+)/u).map((part, i) => (i % 2 ? <span key={i}>{part}</span> : part));
+}

@@ -1,5 +1,6 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Icon, type IconSource } from '../../kit';
+import { prefersReducedMotion } from '../../platform';
 import type { TopTabKey, _TopTab } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';
@@ -21,7 +22,13 @@ export interface TopTabsProps {
 
 /** The tab row: it scrolls sideways when it does not fit, from the left; the chosen tab sits on a pill. */
 export function TopTabs({ tabs, selected, onSelect }: TopTabsProps) {
+  const bar = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
+  // However the tab was chosen (a tap, a key, a swipe of the pages), the row shows all of it.
+  useEffect(() => {
+    const tab = row.current?.querySelectorAll('[role="tab"]')[selected];
+    if (bar.current && tab) scrollIntoRow(bar.current, tab);
+  }, [selected]);
   const focusTab = (index: number) => {
     onSelect(index);
     row.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[index]?.focus();
@@ -43,7 +50,7 @@ export function TopTabs({ tabs, selected, onSelect }: TopTabsProps) {
     focusTab(to);
   };
   return (
-    <div className={`velto-scroll-x ${styles.tabBar}`}>
+    <div ref={bar} className={`velto-scroll-x ${styles.tabBar}`}>
       <div ref={row} className={styles.tabs} role="tablist" onKeyDown={onKeyDown}>
         {tabs.map((tab, index) => (
           <button
@@ -64,4 +71,13 @@ export function TopTabs({ tabs, selected, onSelect }: TopTabsProps) {
       </div>
     </div>
   );
+}
+
+/** Scrolls `bar` sideways, as little as it can, until `tab` is wholly in view. */
+function scrollIntoRow(bar: HTMLElement, tab: Element) {
+  const seen = bar.getBoundingClientRect();
+  const { left, right } = tab.getBoundingClientRect();
+  const by = left < seen.left ? left - seen.left : right > seen.right ? right - seen.right : 0;
+  if (by === 0) return;
+  bar.scrollBy({ left: by, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
 }

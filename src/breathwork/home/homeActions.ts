@@ -222,7 +222,11 @@ export class HomeActions implements PresetCardActions {
     await openPresetEditor(preset, {
       isNew: false,
       onSaved: (edited) => {
-        if (this._home.isShown()) void this._store.replace(edited);
+        if (!this._home.isShown()) return;
+        // The preset may have been deleted meanwhile (an editor opened again by Forward): the save
+        // is then kept as a new preset rather than dropped.
+        const kept = this._store.presets.some((p) => p.id === edited.id);
+        void (kept ? this._store.replace(edited) : this._store.add(edited));
       },
     });
   }

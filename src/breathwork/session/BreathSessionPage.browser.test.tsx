@@ -15,7 +15,7 @@ import {
   Ticker,
   WakeLock,
 } from '../../platform';
-import { BreathPreset } from '../model';
+import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
 const defaults = { clock: Stopwatch.clock, frames: Ticker.frames, size: TextSize.current.value };
@@ -98,5 +98,25 @@ describe('BreathSessionPage', () => {
       box('session-count').clientWidth,
     );
     await expect.poll(() => fits('session-status', false)).toBe(true);
+  });
+
+  it('scales the guidance down into its box at every text size, between the count and the circle', async () => {
+    const noted = inOut.copyWith({
+      inhaleThrough: BreathWay.nose,
+      inhaleNote: 'Fill the belly first, then the ribs, then the top of the chest, slowly and without strain',
+    });
+    for (const size of TextSize.values) {
+      TextSize.current.value = size;
+      const { screen } = await openScreen(noted);
+      await expect.element(screen.getByText(/^through the nose/)).toBeInTheDocument();
+      const lines = box('session-guidance').firstElementChild!;
+      await expect.poll(() => fits('session-guidance', true), { message: size.name }).toBe(true);
+      const drawn = lines.getBoundingClientRect();
+      expect(drawn.top).toBeGreaterThanOrEqual(box('session-count').getBoundingClientRect().bottom - 0.5);
+      expect(drawn.bottom).toBeLessThanOrEqual(
+        document.querySelector('[aria-label="Start counting"]')!.getBoundingClientRect().top + 0.5,
+      );
+      await screen.unmount();
+    }
   });
 });

@@ -125,10 +125,47 @@ function useScaleToFit(
   }, [box, line, height]);
 }
 
+const fitVar = '--fit';
+const minFit = 0.3;
+
+/**
+ * Makes the font of `inner` smaller than its own, as little as it can, until all its lines fit
+ * the height of `outer` (the box's CSS multiplies its font size and line height by --fit).
+ */
+function fitFont(outer: HTMLElement, inner: HTMLElement) {
+  inner.style.removeProperty(fitVar);
+  let scale = 1;
+  for (let i = 0; i < 8; i++) {
+    // The whole text's height, lines past the third included.
+    const needed = inner.scrollHeight;
+    const room = outer.clientHeight;
+    if (needed <= room + 0.5 || scale <= minFit) break;
+    scale = Math.max(minFit, scale * Math.max(0.75, room / needed));
+    inner.style.setProperty(fitVar, String(scale));
+  }
+}
+
+/**
+ * The way to breathe and the stage's note, in three lines at most. When a large text size makes
+ * them taller than their box, their font is made smaller until they fit, so that they wrap again
+ * across the whole width rather than shrink as a picture. A new text is fitted at once; a change
+ * of size through the observer.
+ */
 const Guidance = memo(function Guidance({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const lines = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    if (box.current && lines.current) fitFont(box.current, lines.current);
+  }, [text]);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = lines.current;
+    if (!outer || !inner) return;
+    return observeSize([outer, inner], () => fitFont(outer, inner));
+  }, []);
   return (
-    <div className={styles.guidance} data-testid="session-guidance">
-      <p>{text}</p>
+    <div ref={box} className={styles.guidance} data-testid="session-guidance">
+      <p ref={lines}>{text}</p>
     </div>
   );
 });

@@ -180,14 +180,21 @@ describe('taps and presses', () => {
     expect(rig.wakeLock.calls.length).toBe(calls);
   });
 
-  it('a press while idle starts no hold, and the tap then starts the session', async () => {
+  it('a press before the clock runs starts no hold, idle or during the countdown; the tap starts the session', async () => {
     const s = open();
     s.pointerDown();
-    rig.run(6000);
+    rig.run(1000);
+    expect(s.frame).toMatchObject({ hold: 0, phase: 'idle' });
     s.pointerUp();
-    expect(s.frame.hold).toBe(0);
     await s.tap();
     expect(s.frame.phase).toBe('countdown');
+    // Pressed during the countdown and still held: nothing is counted towards a restart.
+    s.pointerDown();
+    rig.run(2000);
+    expect(s.frame).toMatchObject({ hold: 0, phase: 'countdown' });
+    rig.run(1500);
+    expect(s.frame).toMatchObject({ hold: 0, phase: 'running' });
+    s.pointerUp();
   });
 
   it('a second tap while the start is being prepared is ignored', async () => {

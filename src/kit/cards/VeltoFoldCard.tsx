@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { IconSource } from '../icons';
 import { VeltoFolds } from './veltoFolds';
 import { VeltoPanel } from './VeltoPanel';
@@ -33,16 +33,18 @@ export function VeltoFoldCard({
   }
 
   // The card may be made before the stored states are read: it follows them once they are,
-  // unless it was given a forced state.
-  const latest = useRef({ open, id });
+  // unless it was given a forced state by then. That is decided as it draws, from the state it
+  // draws, since the read can end between drawing a forced state and running the effects.
+  const [foldsRead, setFoldsRead] = useState(VeltoFolds.loaded);
+  const [followed, setFollowed] = useState(VeltoFolds.loaded);
+  if (foldsRead && !followed) {
+    setFollowed(true);
+    if (open === undefined) setIsOpen(VeltoFolds.isOpen(id));
+  }
   useEffect(() => {
-    latest.current = { open, id };
-  });
-  useEffect(() => {
-    if (VeltoFolds.loaded) return;
     let shown = true;
     void VeltoFolds.load().then(() => {
-      if (shown && latest.current.open === undefined) setIsOpen(VeltoFolds.isOpen(latest.current.id));
+      if (shown) setFoldsRead(true);
     });
     return () => {
       shown = false;

@@ -141,6 +141,12 @@ describe('the hints overlay', () => {
     expect(lines[0]).toBe('1 · Strip number 1, which explains itself at some length');
     expect(lines[8]).toBe('and 2 more');
     await expect.element(screen.getByText('and 2 more')).toBeVisible();
+    // The box holds its lines as drawn and its 8 of spacing above and below, and no more.
+    const list = document.querySelector('.velto-hints__list')!;
+    const drawn = [...list.children].map((line) => line.getBoundingClientRect());
+    const spare = list.getBoundingClientRect().height - 16 - (drawn.at(-1)!.bottom - drawn[0]!.top);
+    expect(spare).toBeGreaterThanOrEqual(-0.5);
+    expect(spare).toBeLessThan(2);
   });
 
   it('dims the screen and outlines each control on its canvas', async () => {

@@ -20,6 +20,7 @@ import { Icon } from '../icons';
 import { AppTheme, useTextScale, type ColorRole } from '../theme';
 import touchAppIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { canvasTextLayout, hintTextCss } from './canvasTextLayout';
+import { closePillStyle, closePillText, placeClosePill } from './closePill';
 import { layout, listLines, maxListed, type Hint } from './hintLayout';
 import { hintLabelStyle, hintListStyle } from './hintStyles';
 import { _HintsPainter } from './hintsPainter';
@@ -112,22 +113,32 @@ function HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; reduceMoti
   const textScale = useTextScale();
   const { bubble, ink } = useHintColors();
 
-  const result = useMemo(
-    () =>
-      box &&
-      layout(
-        hints,
-        box.width,
-        box.height,
-        box.padTop,
-        box.padBottom,
-        hintLabelStyle,
-        hintListStyle,
-        textScale,
-        canvasTextLayout,
-      ),
-    [hints, box, textScale],
-  );
+  const result = useMemo(() => {
+    if (!box) return null;
+    const controls = hints.map((h) => h.rect);
+    const pill = placeClosePill(
+      controls,
+      box.width,
+      box.height,
+      box.padTop,
+      box.padBottom,
+      textScale,
+      canvasTextLayout,
+    );
+    const placed = layout(
+      hints,
+      box.width,
+      box.height,
+      box.padTop,
+      box.padBottom,
+      hintLabelStyle,
+      hintListStyle,
+      textScale,
+      canvasTextLayout,
+      pill,
+    );
+    return { ...placed, pill };
+  }, [hints, box, textScale]);
 
   // In with a fade, and out with one before the route goes (unless the platform asks for no motion).
   useLayoutEffect(() => {
@@ -216,11 +227,13 @@ function HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; reduceMoti
             className="velto-hints__pill"
             role="button"
             aria-live="polite"
-            aria-label="Tap anywhere to close hints"
-            style={{ bottom: box.padBottom + 16 }}
+            aria-label={closePillText}
+            style={place(result.pill)}
           >
             <Icon icon={touchAppIcon} size={18} />
-            <span aria-hidden="true">Tap anywhere to close hints</span>
+            <span aria-hidden="true" className="velto-hints__pill-text" style={hintTextCss(closePillStyle)}>
+              {closePillText}
+            </span>
           </div>
         </>
       ) : null}

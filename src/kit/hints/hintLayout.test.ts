@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { countUnplaced, layout, measure, type Hint, type Size, type TextLayouter } from './hintLayout';
 import { monoTextLayout } from './monoTextLayout';
+import { pointerOf } from './hintsPainter';
 import { overlapArea, rectLTRB, type Rect } from './rect';
 
 // With the mono layouter at 16 px a character is 8 wide and a line 20 high, so a one-line label
@@ -140,8 +141,8 @@ describe('layout', () => {
     const hints = Array.from({ length: 10 }, (_, i) => hint(`Hint ${i + 1}`, strip));
     const result = layout(hints, 412, 100, 0, 0, label16, list14, 1, monoTextLayout);
     expect(countUnplaced(result)).toBe(10);
-    // g = 17.5 → 18 + 12 = 30; the list ends 8 above maxBottom (36).
-    expect(result.listRect).toEqual(rectLTRB(16, 28 - (9 * 30 + 16), 396, 28));
+    // A line is 17.5 → 18 high, as drawn; the list ends 8 above maxBottom (36).
+    expect(result.listRect).toEqual(rectLTRB(16, 28 - (9 * 18 + 16), 396, 28));
     expect(result.labelStyle.fontSize).toBe(16);
   });
 
@@ -149,14 +150,48 @@ describe('layout', () => {
     const everything = rectLTRB(0, 0, 412, 536);
     const hints = [
       hint('U', everything),
-      hint('A', rectLTRB(20, 530, 60, 540)), // label 488–520: under a one-line list (482–528)
-      hint('B', rectLTRB(180, 482, 220, 500)), // label 440–472: under a two-line list (452–528)
-      hint('C', rectLTRB(340, 452, 380, 470)), // label 410–442: under a three-line list (422–528)
+      hint('A', rectLTRB(20, 530, 60, 540)), // label 488–520: under a one-line list (494–528)
+      hint('B', rectLTRB(180, 500, 220, 510)), // label 458–490: under a two-line list (476–528)
+      hint('C', rectLTRB(340, 480, 380, 490)), // label 438–470: under a three-line list (458–528)
     ];
     const result = layout(hints, 412, 600, 0, 0, label16, list14, 1, monoTextLayout);
     expect(countUnplaced(result)).toBe(4);
     expect(result.placed.every((p) => p.side === 'above')).toBe(true);
-    expect(result.listRect).toEqual(rectLTRB(16, 528 - (4 * 30 + 16), 396, 528));
+    expect(result.listRect).toEqual(rectLTRB(16, 528 - (4 * 18 + 16), 396, 528));
+  });
+
+  it('keeps labels off a reserved rect, and ends the list above it', () => {
+    const pill = rectLTRB(100, 500, 312, 560);
+    const huge = rectLTRB(0, 0, 412, 700); // finds no room, so there is a list
+    const low = rectLTRB(180, 560, 232, 600); // its label would go centred above, on the pill
+    const result = layout(
+      [hint('Low', low), hint('Huge', huge)],
+      412,
+      700,
+      0,
+      0,
+      label16,
+      list14,
+      1,
+      monoTextLayout,
+      pill,
+    );
+    const [label] = result.placed.map((p) => p.label);
+    expect(label).not.toBeNull();
+    expect(overlapArea(label!, pill)).toBe(0);
+    expect(result.listRect!.bottom).toBe(pill.top - 8);
+  });
+
+  it('takes no place beside a control, however cheap, whose pointer would miss the control', () => {
+    // A wide label for a narrow control at the right edge, blocked centred above: one step to the
+    // left its pointer would end left of the control, so it goes below instead.
+    const star = rectLTRB(350, 400, 398, 448);
+    const blocker = rectLTRB(330, 340, 412, 392);
+    const result = place([hint('Take Manifest out of Favorites', star), hint('X', blocker)]);
+    const [p] = result.placed;
+    expect(p!.side).toBe('below');
+    const { lineTo } = pointerOf(p!)!;
+    expect(lineTo!.x).toBeGreaterThanOrEqual(star.left);
   });
 
   const arbHints = fc.array(
@@ -187,6 +222,16 @@ describe('layout', () => {
           expect(p.label.top).toBeGreaterThanOrEqual(Pt + 4);
           expect(p.label.bottom).toBeLessThanOrEqual(915 - Pb - 64);
           if (a.listRect) expect(overlapArea(p.label, a.listRect)).toBe(0);
+          // The pointer runs straight from the label and ends on the label's own control.
+          const { tip, lineTo } = pointerOf(p)!;
+          const end = lineTo ?? tip;
+          if (p.side === 'above' || p.side === 'below') {
+            expect(end.x).toBeGreaterThanOrEqual(p.target.left);
+            expect(end.x).toBeLessThanOrEqual(p.target.right);
+          } else {
+            expect(end.y).toBeGreaterThanOrEqual(p.target.top);
+            expect(end.y).toBeLessThanOrEqual(p.target.bottom);
+          }
           for (const other of labels.slice(labels.indexOf(p.label) + 1))
             expect(overlapArea(p.label, other)).toBe(0);
         }

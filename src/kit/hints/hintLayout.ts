@@ -87,7 +87,8 @@ const listFloor = 0.85;
  * Places a label next to each hint's control, in an overlay of `width` × `height` with the top
  * and bottom safe-area insets. Labels that find no room are left unplaced and listed; when some
  * do not fit, smaller fonts are tried and the pass that places most labels wins (the larger font
- * on a tie). The same input always gives the same layout.
+ * on a tie). No label covers `reserved`, and the list ends above it. The same input always
+ * gives the same layout.
  */
 export function layout(
   hints: readonly Hint[],
@@ -99,6 +100,7 @@ export function layout(
   listStyle: HintTextStyle,
   textScale: number,
   layoutText: TextLayouter,
+  reserved: Rect | null = null,
 ): _Layout {
   const labelSize = labelStyle.fontSize ?? 16;
   const listSize = listStyle.fontSize ?? 14;
@@ -115,6 +117,7 @@ export function layout(
       { ...listStyle, fontSize: listSize * Math.max(f, listFloor) },
       textScale,
       layoutText,
+      reserved,
     );
     const unplaced = countUnplaced(pass);
     if (kept === null || unplaced < keptUnplaced) {
@@ -139,6 +142,21 @@ export function listLines(unplaced: number): number {
 
 export const maxListed = 8;
 
+/**
+ * Whether the pointer of a label at (x, y)–(xr, yb) on `side` ends on its control. The pointer
+ * runs straight out of the label, at the control's centre kept 12 (8 at the sides) inside the
+ * label's edge; a label set off to the side of its control would point past it, or at a
+ * neighbour, so such a place is not taken.
+ */
+function pointsAtControl(x: number, y: number, xr: number, yb: number, side: _Side, R: Rect): boolean {
+  if (side === 'above' || side === 'below') {
+    const px = Math.min(Math.max(centreX(R), x + 12), Math.max(x + 12, xr - 12));
+    return px >= R.left && px <= R.right;
+  }
+  const py = Math.min(Math.max(centreY(R), y + 8), Math.max(y + 8, yb - 8));
+  return py >= R.top && py <= R.bottom;
+}
+
 function placementPass(
   hints: readonly Hint[],
   W: number,
@@ -149,6 +167,7 @@ function placementPass(
   listStyle: HintTextStyle,
   textScale: number,
   layoutText: TextLayouter,
+  reserved: Rect | null,
 ): _Layout {
   const maxLabelWidth = Math.min(260, W - 16);
   const minTop = Pt + 4;
@@ -176,12 +195,20 @@ function placementPass(
     cR[k] = r.right;
     cB[k] = r.bottom;
   }
-  const tL = new Float64Array(n);
-  const tT = new Float64Array(n);
-  const tR = new Float64Array(n);
-  const tB = new Float64Array(n);
+  const tL = new Float64Array(n + 1);
+  const tT = new Float64Array(n + 1);
+  const tR = new Float64Array(n + 1);
+  const tB = new Float64Array(n + 1);
   let takenCount = 0;
-  const rowTaken = new Int32Array(n);
+  // The reserved rect (the overlay's own pill) is taken before any label.
+  if (reserved) {
+    tL[0] = reserved.left;
+    tT[0] = reserved.top;
+    tR[0] = reserved.right;
+    tB[0] = reserved.bottom;
+    takenCount = 1;
+  }
+  const rowTaken = new Int32Array(n + 1);
   const rowControls = new Int32Array(n);
   const starts = new Float64Array(7);
 
@@ -226,6 +253,7 @@ function placementPass(
         if (tL[k]! < xr && tR[k]! > x) return false;
       }
       if (R.left < xr && R.right > x && R.top < yb && R.bottom > y) return false;
+      if (!pointsAtControl(x, y, xr, yb, side, R)) return false;
       let cost = base;
       for (let q = 0; q < nControls && cost < bestCost; q++) {
         const k = rowControls[q]!;
@@ -280,9 +308,10 @@ function placementPass(
 
   // The numbered list sits above the bottom; labels under it give way, which can make it taller.
   let listRect: Rect | null = null;
-  const g = measure('Hg', listStyle, Infinity, textScale, layoutText).height;
+  // A list line is drawn at the text's own height: a label's 12 of inner spacing is no part of it.
+  const g = measure('Hg', listStyle, Infinity, textScale, layoutText).height - padY;
   const listWidth = Math.min(420, W - 32);
-  const listBottom = maxBottom - 8;
+  const listBottom = Math.min(maxBottom, reserved ? reserved.top : Infinity) - 8;
   for (;;) {
     let u = 0;
     for (const l of labels) if (l === null) u++;
