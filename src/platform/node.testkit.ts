@@ -3,5 +3,5 @@
  * Debian's FFmpeg as the transcoder, and test clips made by it. Never imported by the app.
  */
 export { NodeAppFiles, tempAppFiles } from './storage/nodeAppFiles.testkit';
-export { NodeTranscoder, type NodeTranscoderOptions } from './transcoding/nodeTranscoder';
+export { NodeTranscoder, type NodeTranscoderOptions } from './transcoding/nodeTranscoder.testkit';
 export { clipArguments, makeClip, type ClipSpec } from './transcoding/lavfiClips.testkit';

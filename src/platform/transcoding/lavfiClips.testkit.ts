@@ -2,7 +2,7 @@
  * Small test videos made by FFmpeg itself (a test picture and a tone), for Node tests and
  * benchmarks. Node only, like `nodeTranscoder.ts`.
  */
-import { NodeTranscoder } from './nodeTranscoder';
+import { NodeTranscoder } from './nodeTranscoder.testkit';
 
 export interface ClipSpec {
   readonly seconds: number;

@@ -59,6 +59,7 @@ interface SyncHandleMaker {
 
 interface Core {
   FS: EmscriptenFs;
+  HEAPU8: Uint8Array;
   ret: number;
   exec(...args: string[]): number;
   ffprobe(...args: string[]): number;
@@ -198,6 +199,7 @@ async function run(request: RunRequest): Promise<RunReply> {
       written: [...written],
       contents,
       broken,
+      memory: core.HEAPU8.buffer.byteLength,
     };
   } finally {
     for (const handle of handles) {

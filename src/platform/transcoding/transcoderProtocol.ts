@@ -43,6 +43,8 @@ export interface RunReply {
   readonly contents: readonly { readonly path: string; readonly bytes: Uint8Array }[];
   /** The core failed inside the run and cannot be used again. */
   readonly broken: boolean;
+  /** The core's memory after the run, in bytes: the most it has used, since it never shrinks. */
+  readonly memory: number;
 }
 
 /** The worker could not load FFmpeg, or failed outside a run. */

@@ -49,6 +49,9 @@ export class WasmTranscoder implements Transcoder {
     this._core = options.core ?? { coreURL, wasmURL };
   }
 
+  /** The memory of FFmpeg's core after the last run, in bytes (its most so far in this worker). */
+  lastRunMemory = 0;
+
   /** Whether a worker is running now (it ends after the idle time). */
   get workerRunning(): boolean {
     return this._worker !== undefined;
@@ -93,6 +96,7 @@ export class WasmTranscoder implements Transcoder {
         inputs,
         outputs,
       });
+      this.lastRunMemory = reply.memory;
       if (reply.broken) this.stop();
       for (const { path, bytes } of reply.contents) await files.write(path, bytes);
       for (const path of created) {
