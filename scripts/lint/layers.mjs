@@ -25,8 +25,8 @@ function placeIn(file) {
   return { folder, inside: rest.join('/') };
 }
 
-// A folder's face is its index.ts; for tests, also the test kits at its top (`node.testkit.ts`),
-// which only tests may import.
+// A folder's face is its index.ts; for tests, also the test kits at its top (`index.testkit.ts`,
+// `node.testkit.ts`), which only tests may import.
 function isFace(inside) {
   return inside === '' || /^index(\.tsx?)?$/.test(inside) || /^[^/]+\.testkit(\.tsx?)?$/.test(inside);
 }

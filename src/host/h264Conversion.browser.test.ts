@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  AppFiles,
   ChannelBus,
   MethodChannel,
   OpfsAppFiles,
   PlatformException,
   Transcoder,
+  installServices,
+  lazyServices,
 } from '../platform';
 import { recordFakeCamera } from '../platform/browser.testkit';
 import { MemoryHostStore, registerHost } from './index';
@@ -45,8 +46,8 @@ beforeAll(async () => {
   removeTop = () => origin.removeEntry(name, { recursive: true });
   files = new OpfsAppFiles(async () => top);
   unregister = registerHost({ bus, save: { files: () => files, store: new MemoryHostStore() } });
-  // The default transcoder, FFmpeg's core in a worker, reads the app's files.
-  AppFiles.instance = files;
+  // The browser's services, FFmpeg's core in a worker among them, on the test's files.
+  installServices(lazyServices({ files: () => files }));
   await files.makeFolder('/temporary/camera');
   // Plain "video/mp4" is VP9 with Opus in Chromium.
   await files.write(

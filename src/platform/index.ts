@@ -28,4 +28,6 @@ export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
 export * from './infrastructure/typedChannels';
 export * from './infrastructure/hostChannels';
+export * from './infrastructure/appServices';
+export * from './infrastructure/AppServicesScope';
 export * from './transcoding/transcoder';

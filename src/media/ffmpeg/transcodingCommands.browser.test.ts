@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppFiles, ChannelBus, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
+import { browserServiceMakers, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { privateAppFiles, recordFakeCamera } from '../../platform/browser.testkit';
 import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
 
@@ -35,11 +36,11 @@ afterAll(async () => {
   await removeTop?.();
 });
 
-// `Transcoder.instance` is left as the app has it: FFmpeg's core in a worker, fetched on first use.
+// The transcoder is the browser's, as the app has it: FFmpeg's core in a worker, fetched on first use.
 beforeEach(() => {
-  AppFiles.instance = files;
-  ChannelBus.instance = new ChannelBus();
-  ChannelBus.instance.setMethodCallHandler('harbenfold/media_save', () => false);
+  const twins = installTwins();
+  twins.replace({ files, transcoder: browserServiceMakers.transcoder() });
+  twins.channels.setMethodCallHandler('harbenfold/media_save', () => false);
   clearDebugLog();
 });
 

@@ -2,14 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { truncate } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AppFiles,
-  ChannelBus,
-  Transcoder,
-  clearDebugLog,
-  debugLines,
-  type ChannelValue,
-} from '../../platform';
+import { clearDebugLog, debugLines, type ChannelValue } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { NodeTranscoder, makeClip, tempAppFiles, type ClipSpec } from '../../platform/node.testkit';
 import {
   joinVideos,
@@ -55,10 +49,9 @@ beforeAll(async () => {
 afterAll(() => files.dispose());
 
 beforeEach(() => {
-  AppFiles.instance = files;
-  Transcoder.instance = ffmpeg;
-  const bus = new ChannelBus();
-  ChannelBus.instance = bus;
+  const twins = installTwins();
+  twins.replace({ files, transcoder: ffmpeg });
+  const bus = twins.channels;
   // The host's conversion, done here by the same FFmpeg.
   bus.setMethodCallHandler('harbenfold/media_save', async (call): Promise<ChannelValue> => {
     const { input, output } = call.arguments as { input: string; output: string };

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  AppFiles,
-  ChannelBus,
-  MemoryAppFiles,
   PlatformException,
-  Transcoder,
-  TwinTranscoder,
   clearDebugLog,
   debugLines,
+  type MemoryAppFiles,
   type MethodCall,
   type TwinAnswer,
+  type TwinTranscoder,
 } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { CameraMediaException } from '../cameraMediaException';
 import {
   concatLine,
@@ -37,12 +35,10 @@ const codecIs = (codec: string) =>
   });
 
 beforeEach(() => {
-  files = new MemoryAppFiles();
-  AppFiles.instance = files;
-  twin = new TwinTranscoder();
-  Transcoder.instance = twin;
-  const bus = new ChannelBus();
-  ChannelBus.instance = bus;
+  const twins = installTwins();
+  files = twins.files;
+  twin = twins.transcoder;
+  const bus = twins.channels;
   hostCalls = [];
   hostAnswer = () => false;
   bus.setMethodCallHandler('harbenfold/media_save', async (call) => {

@@ -1,4 +1,4 @@
-import { LazyWasmTranscoder } from './lazyTranscoder';
+import { appServices } from '../infrastructure/appServices';
 
 /**
  * The transcoding service: runs one FFmpeg (or ffprobe) argument list at a time and gives its
@@ -31,18 +31,14 @@ export function succeeded(run: TranscodeRun): boolean {
   return run.returnCode === 0;
 }
 
-let current: Transcoder | undefined;
-
 /**
- * The app's transcoder. In the browser it is FFmpeg compiled to WebAssembly in a worker, loaded
- * on the first run (see `lazyTranscoder.ts`); tests set a twin or the Node one.
+ * The app's transcoder: that of the services in use. In the browser it is FFmpeg compiled to
+ * WebAssembly in a worker, loaded on the first run (see `lazyTranscoder.ts`); tests give a twin or
+ * the Node one.
  */
 export const Transcoder = {
   get instance(): Transcoder {
-    return (current ??= new LazyWasmTranscoder());
-  },
-  set instance(transcoder: Transcoder) {
-    current = transcoder;
+    return appServices().transcoder;
   },
 };
 
