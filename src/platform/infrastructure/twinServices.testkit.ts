@@ -1,4 +1,5 @@
 import { GivenFileChooser } from '../devices/fileChooser';
+import { GivenCamera } from '../devices/givenCamera';
 import { RecordingHaptics } from '../devices/haptics';
 import { RecordingShareSheet } from '../devices/shareSheet';
 import { RecordingSystemBars } from '../devices/systemBars';
@@ -44,6 +45,8 @@ export class TwinServices {
   readonly fileChooser = new GivenFileChooser();
   readonly visibility = new VisibilityTwin();
   readonly lifecycle = new AppLifecycle(this.visibility);
+  /** A front camera that opens and records at once; a stopped recording writes a file in `files`. */
+  readonly camera = new GivenCamera(this.files);
   readonly transcoder = new TwinTranscoder();
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
@@ -65,6 +68,7 @@ export class TwinServices {
       shareSheet: this.shareSheet,
       fileChooser: this.fileChooser,
       lifecycle: this.lifecycle,
+      camera: this.camera,
       transcoder: this.transcoder,
     };
     this.services = services;
