@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { browserServiceMakers, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
+import {
+  Transcoder,
+  browserServiceMakers,
+  clearDebugLog,
+  debugLines,
+  type OpfsAppFiles,
+} from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
 import { privateAppFiles, recordFakeCamera } from '../../platform/browser.testkit';
 import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
@@ -20,12 +26,22 @@ async function streamsOf(path: string) {
 
 beforeAll(async () => {
   ({ files, remove: removeTop } = await privateAppFiles());
+  useBrowserTranscoder();
   await files.makeFolder(parts);
   await files.write(`${parts}/1.mp4`, await recordFakeCamera({ milliseconds: 1500, mimeType: avc }));
-  await files.write(
+  // A smaller piece of the same recording, as FFmpeg scales it.
+  await Transcoder.instance.execute([
+    '-y',
+    '-i',
+    `${parts}/1.mp4`,
+    '-vf',
+    'scale=320:240',
+    '-c:v',
+    'libx264',
+    '-c:a',
+    'copy',
     `${parts}/2.mp4`,
-    await recordFakeCamera({ milliseconds: 1500, mimeType: avc, width: 160, height: 120 }),
-  );
+  ]);
   await files.write(
     `${parts}/vp9.mp4`,
     await recordFakeCamera({ milliseconds: 1500, mimeType: 'video/mp4' }),
@@ -36,11 +52,15 @@ afterAll(async () => {
   await removeTop?.();
 });
 
-// The transcoder is the browser's, as the app has it: FFmpeg's core in a worker, fetched on first use.
-beforeEach(() => {
+/** Twins but for the files and the transcoder: the browser's, as the app has it (FFmpeg's core in a worker). */
+function useBrowserTranscoder() {
   const twins = installTwins();
   twins.replace({ files, transcoder: browserServiceMakers.transcoder() });
   twins.channels.setMethodCallHandler('harbenfold/media_save', () => false);
+}
+
+beforeEach(() => {
+  useBrowserTranscoder();
   clearDebugLog();
 });
 
@@ -59,7 +79,7 @@ describe('the media commands on FFmpeg in the browser', { timeout: 120_000 }, ()
       throw new Error(`${String(error)}\n${debugLines().join('\n')}`);
     });
     const { video, audio } = await streamsOf(joined);
-    expect(video).toMatchObject({ codec_name: 'mpeg4', width: 320 });
+    expect(video).toMatchObject({ codec_name: 'mpeg4', width: 640 });
     expect(audio?.codec_name).toBe('aac');
     expect(await videoCodec(joined)).toBe('mpeg4');
     expect(debugLines()[0]).toMatch(/^join videos \(copy\): the pieces' streams differ/);

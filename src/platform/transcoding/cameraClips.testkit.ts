@@ -1,21 +1,30 @@
 /**
  * Browser tests' recordings: `MediaRecorder` on Chromium's fake camera and microphone (the browser
- * tests start Chromium with them), as the app's camera records.
+ * tests start Chromium with them), opened as the app's camera opens it (the camera's own mode
+ * nearest 720 × 480: 640 × 480), so that test pages recording at once never make the fake camera
+ * change its mode under another page. Recordings of this kit take turns through a Web Lock.
  */
 export interface CameraClipSpec {
   readonly milliseconds: number;
   readonly mimeType: string;
-  readonly width?: number;
-  readonly height?: number;
   readonly sound?: boolean;
 }
 
 export async function recordFakeCamera(spec: CameraClipSpec): Promise<Blob> {
-  const { milliseconds, mimeType, width = 320, height = 240, sound = true } = spec;
-  const stream = await navigator.mediaDevices.getUserMedia({
-    video: { width: { exact: width }, height: { exact: height } },
-    audio: sound,
+  let recorded: Blob | undefined;
+  await navigator.locks.request('test-kit: fake camera recording', async () => {
+    recorded = await record(spec);
   });
+  return recorded!;
+}
+
+async function record({ milliseconds, mimeType, sound = true }: CameraClipSpec): Promise<Blob> {
+  const video: MediaTrackConstraints & { resizeMode?: string } = {
+    width: { ideal: 720 },
+    height: { ideal: 480 },
+    resizeMode: 'none',
+  };
+  const stream = await navigator.mediaDevices.getUserMedia({ video, audio: sound });
   try {
     await framesFlowing(stream);
     const recorder = new MediaRecorder(stream, { mimeType });
@@ -32,19 +41,19 @@ export async function recordFakeCamera(spec: CameraClipSpec): Promise<Blob> {
   }
 }
 
-/**
- * Waits until the camera delivers pictures: while other test pages hold the fake camera, a new
- * stream can start without frames for a while, and a recording of it would have no video.
- */
+/** Waits (up to 10 s) until the camera delivers pictures, so that the recording has a video. */
 async function framesFlowing(stream: MediaStream): Promise<void> {
   const video = document.createElement('video');
   video.muted = true;
   video.srcObject = stream;
-  try {
+  const frames = (async () => {
     await video.play();
     for (let i = 0; i < 3; i++) {
       await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
     }
+  })();
+  try {
+    await Promise.race([frames, new Promise((resolve) => setTimeout(resolve, 10_000))]);
   } finally {
     video.srcObject = null;
   }

@@ -50,10 +50,20 @@ beforeAll(async () => {
   await files.write(`${parts}/a.mp4`, await recordFakeCamera({ milliseconds: 1500, mimeType: avc }));
   // The same recording twice: a browser's recorder may put its streams in another order each time.
   await files.copy(`${parts}/a.mp4`, `${parts}/it's b.mp4`);
-  await files.write(
+  // A smaller piece of the same recording, as FFmpeg scales it.
+  const scaled = await transcoder.execute([
+    '-y',
+    '-i',
+    `${parts}/a.mp4`,
+    '-vf',
+    'scale=320:240',
+    '-c:v',
+    'libx264',
+    '-c:a',
+    'copy',
     `${parts}/small.mp4`,
-    await recordFakeCamera({ milliseconds: 1500, mimeType: avc, width: 160, height: 120 }),
-  );
+  ]);
+  if (scaled.returnCode !== 0) throw new Error(scaled.log);
   await files.write(
     `${parts}/vp9.mp4`,
     await recordFakeCamera({ milliseconds: 1500, mimeType: 'video/mp4' }),
@@ -68,7 +78,7 @@ afterAll(async () => {
 describe('FFmpeg in a worker, on the private file system', { timeout: 120_000 }, () => {
   it('reads a recording at its own path and answers ffprobe by the JSON it prints', async () => {
     const recorded = await facts(`${parts}/a.mp4`);
-    expect(recorded.video).toMatchObject({ codec_name: 'h264', width: 320, height: 240 });
+    expect(recorded.video).toMatchObject({ codec_name: 'h264', width: 640, height: 480 });
     expect(recorded.audio?.codec_name).toBe('opus');
     expect(recorded.seconds).toBeGreaterThan(1);
     expect((await facts(`${parts}/vp9.mp4`)).video?.codec_name).toBe('vp9');
@@ -140,7 +150,7 @@ describe('FFmpeg in a worker, on the private file system', { timeout: 120_000 },
     );
     expect(run.returnCode, run.log).toBe(0);
     const joined = await facts('/temporary/camera/re.mp4');
-    expect(joined.video).toMatchObject({ codec_name: 'mpeg4', width: 320, height: 240 });
+    expect(joined.video).toMatchObject({ codec_name: 'mpeg4', width: 640, height: 480 });
     expect(joined.audio?.codec_name).toBe('aac');
     expect(joined.seconds).toBeGreaterThan(2.5);
   });
