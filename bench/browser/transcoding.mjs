@@ -129,17 +129,16 @@ try {
   try {
     const page = await browser.newPage();
     // The renderer's resident memory (page and workers), sampled while each join runs.
-    const renderers = () =>
-      descendants(browser.process()?.pid).filter((p) => p.args.includes('--type=renderer'));
+    const renderers = () => descendants(process.pid).filter((p) => p.args.includes('--type=renderer'));
     const rss = () => renderers().reduce((sum, p) => sum + residentBytes(p.pid), 0);
     const phases = {};
     let phase = null;
     const sampler = setInterval(() => {
-      if (phase) phases[phase].peak = Math.max(phases[phase].peak, rss());
+      if (phase && phases[phase]) phases[phase].peak = Math.max(phases[phase].peak, rss());
     }, 25);
     await page.exposeFunction('benchPhase', (name) => {
-      phase = name;
       if (name) phases[name] = { base: rss(), peak: 0 };
+      phase = name;
     });
     await page.goto(`${server.resolvedUrls.local[0]}bench/pages/transcoding.html`);
     await page.waitForFunction(() => typeof window.transcodingBench === 'function');

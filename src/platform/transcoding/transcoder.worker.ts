@@ -1,9 +1,8 @@
 /**
  * The transcoding worker: FFmpeg's WebAssembly core, one run at a time. The app's files appear
- * inside FFmpeg at their own paths: inputs are symbolic links into a WORKERFS mount of the files
- * handed over (read in slices, never copied whole), and outputs on the private file system are
- * device nodes that write through a sync access handle, so memory stays flat however long the
- * video is.
+ * inside FFmpeg at their own paths as device nodes: an input reads the `File` it was handed in
+ * blocks (never copied whole, as WORKERFS would read it, but faster), and an output on the private
+ * file system writes through a sync access handle, so memory stays flat however long the video.
  */
 import type { FailureReply, RunOutput, RunReply, RunRequest } from './transcoderProtocol';
 
@@ -26,17 +25,12 @@ interface FsNode {
 
 /** The parts of Emscripten's file system that this worker uses. */
 interface EmscriptenFs {
-  filesystems: Record<string, unknown>;
   mkdir(path: string): void;
-  rmdir(path: string): void;
   unlink(path: string): void;
-  symlink(target: string, path: string): void;
   analyzePath(path: string): { exists: boolean; object: FsNode | null };
   lstat(path: string): { mode: number };
   isFile(mode: number): boolean;
   readFile(path: string): Uint8Array;
-  mount(type: unknown, options: unknown, mountPoint: string): void;
-  unmount(mountPoint: string): void;
   makedev(major: number, minor: number): number;
   registerDevice(dev: number, ops: StreamOps): void;
   mkdev(path: string, mode: number, dev: number): void;
@@ -110,21 +104,29 @@ function removeEntry(fs: EmscriptenFs, path: string): void {
   }
 }
 
+const EBADF = 8;
 const EINVAL = 28;
 let nextDevice = 0;
 
-/** Puts a device node at `path` that reads and writes the handle's file. */
-function mountOutput(fs: EmscriptenFs, path: string, file: SyncFile, onWrite: () => void): void {
+/** A file FFmpeg reads or writes by position, behind a device node. */
+interface RandomAccess {
+  size(): number;
+  read(into: Int8Array, at: number): number;
+  write?(from: Int8Array, at: number): number;
+}
+
+/** Puts a device node at `path` whose reads and writes go to `file`. */
+function placeDevice(fs: EmscriptenFs, path: string, file: RandomAccess): void {
   const dev = fs.makedev(64 + (nextDevice++ % 128), 0);
   fs.registerDevice(dev, {
     read: (_stream, buffer, offset, length, position) =>
-      file.read(buffer.subarray(offset, offset + length), { at: position }),
+      file.read(buffer.subarray(offset, offset + length), position),
     write: (_stream, buffer, offset, length, position) => {
-      onWrite();
-      return file.write(buffer.subarray(offset, offset + length), { at: position });
+      if (!file.write) throw new fs.ErrnoError(EBADF);
+      return file.write(buffer.subarray(offset, offset + length), position);
     },
     llseek: (stream, offset, whence) => {
-      const base = whence === 1 ? stream.position : whence === 2 ? file.getSize() : 0;
+      const base = whence === 1 ? stream.position : whence === 2 ? file.size() : 0;
       if (base + offset < 0) throw new fs.ErrnoError(EINVAL);
       return base + offset;
     },
@@ -132,38 +134,125 @@ function mountOutput(fs: EmscriptenFs, path: string, file: SyncFile, onWrite: ()
   fs.mkdev(path, 0o666, dev);
   const node = fs.analyzePath(path).object;
   if (node) {
+    // FFmpeg asks a file's size of fstat; a device node would say 0.
     const ops = node.node_ops;
-    node.node_ops = { ...ops, getattr: (n) => ({ ...ops.getattr(n), size: file.getSize() }) };
+    node.node_ops = { ...ops, getattr: (n) => ({ ...ops.getattr(n), size: file.size() }) };
   }
 }
 
-let runs = 0;
+interface SyncReader {
+  readAsArrayBuffer(blob: Blob): ArrayBuffer;
+}
+
+/**
+ * Reads a `File` (or any blob) in blocks of 4 MB, keeping the last two: FFmpeg reads in small
+ * pieces, and each read of a file on disk is a call into the browser, so reading it piece by piece
+ * (as Emscripten's WORKERFS does) makes a join of long recordings many times slower. The file is
+ * never held whole.
+ */
+class BlobReader implements RandomAccess {
+  private static readonly blockSize = 4 * 1024 * 1024;
+  private readonly _reader = new (
+    self as unknown as { FileReaderSync: new () => SyncReader }
+  ).FileReaderSync();
+  private _blocks: { start: number; bytes: Uint8Array }[] = [];
+
+  constructor(private readonly _blob: Blob) {}
+
+  size(): number {
+    return this._blob.size;
+  }
+
+  read(into: Int8Array, at: number): number {
+    let done = 0;
+    while (done < into.length && at + done < this._blob.size) {
+      const position = at + done;
+      const start = position - (position % BlobReader.blockSize);
+      const block = this.block(start);
+      const from = position - start;
+      const count = Math.min(into.length - done, block.length - from);
+      if (count <= 0) break;
+      into.set(new Int8Array(block.buffer, block.byteOffset + from, count), done);
+      done += count;
+    }
+    return done;
+  }
+
+  private block(start: number): Uint8Array {
+    const kept = this._blocks.find((block) => block.start === start);
+    if (kept) return kept.bytes;
+    const bytes = new Uint8Array(
+      this._reader.readAsArrayBuffer(this._blob.slice(start, start + BlobReader.blockSize)),
+    );
+    this._blocks = [{ start, bytes }, ...this._blocks].slice(0, 2);
+    return bytes;
+  }
+}
+
+/**
+ * An output on the private file system, written through its sync access handle. Writes that follow
+ * each other are gathered into blocks of 4 MB first: FFmpeg writes in small pieces, and each write
+ * of the handle is a call into the browser. A read, a size, a write elsewhere or the end of the run
+ * writes the block out first.
+ */
+class SyncFileWriter implements RandomAccess {
+  private static readonly blockSize = 4 * 1024 * 1024;
+  private readonly _block = new Uint8Array(SyncFileWriter.blockSize);
+  private _blockStart = 0;
+  private _blockLength = 0;
+
+  constructor(
+    private readonly _file: SyncFile,
+    private readonly _onWrite: () => void,
+  ) {}
+
+  size(): number {
+    this.flush();
+    return this._file.getSize();
+  }
+
+  read(into: Int8Array, at: number): number {
+    this.flush();
+    return this._file.read(into, { at });
+  }
+
+  write(from: Int8Array, at: number): number {
+    this._onWrite();
+    if (this._blockLength > 0 && at !== this._blockStart + this._blockLength) this.flush();
+    if (from.length >= SyncFileWriter.blockSize) {
+      this.flush();
+      return this._file.write(from, { at });
+    }
+    if (this._blockLength + from.length > SyncFileWriter.blockSize) this.flush();
+    if (this._blockLength === 0) this._blockStart = at;
+    this._block.set(new Uint8Array(from.buffer, from.byteOffset, from.length), this._blockLength);
+    this._blockLength += from.length;
+    return from.length;
+  }
+
+  flush(): void {
+    if (this._blockLength === 0) return;
+    this._file.write(this._block.subarray(0, this._blockLength), { at: this._blockStart });
+    this._blockLength = 0;
+  }
+}
 
 async function run(request: RunRequest): Promise<RunReply> {
   const core = await loadCore(request.core.coreURL, request.core.wasmURL);
   const fs = core.FS;
-  const mountPoint = `/.inputs/${runs++}`;
   const made: string[] = [];
-  const handles: SyncFile[] = [];
+  const opened: { file: SyncFile; writer: SyncFileWriter }[] = [];
   const written = new Set<string>();
   const log: string[] = [];
   const stdout: string[] = [];
-  let mounted = false;
   try {
-    makeFolders(fs, mountPoint);
-    fs.mount(
-      fs.filesystems.WORKERFS,
-      { blobs: request.inputs.map((input, i) => ({ name: String(i), data: input.data })) },
-      mountPoint,
-    );
-    mounted = true;
-    request.inputs.forEach((input, i) => {
+    for (const input of request.inputs) {
       makeFolders(fs, parentOf(input.path));
       removeEntry(fs, input.path);
-      fs.symlink(`${mountPoint}/${i}`, input.path);
+      placeDevice(fs, input.path, new BlobReader(input.data));
       made.push(input.path);
-    });
-    for (const output of request.outputs) await placeOutput(fs, output, handles, made, written);
+    }
+    for (const output of request.outputs) await placeOutput(fs, output, opened, made, written);
 
     core.setLogger(({ type, message }) => (type === 'stdout' ? stdout : log).push(message));
     core.setTimeout(-1);
@@ -202,24 +291,19 @@ async function run(request: RunRequest): Promise<RunReply> {
       memory: core.HEAPU8.buffer.byteLength,
     };
   } finally {
-    for (const handle of handles) {
-      handle.flush();
-      handle.close();
+    for (const { file, writer } of opened) {
+      writer.flush();
+      file.flush();
+      file.close();
     }
     for (const path of made) removeEntry(fs, path);
-    if (mounted) fs.unmount(mountPoint);
-    try {
-      fs.rmdir(mountPoint);
-    } catch {
-      // Left for the next run's clean-up; it is an empty folder.
-    }
   }
 }
 
 async function placeOutput(
   fs: EmscriptenFs,
   output: RunOutput,
-  handles: SyncFile[],
+  opened: { file: SyncFile; writer: SyncFileWriter }[],
   made: string[],
   written: Set<string>,
 ): Promise<void> {
@@ -227,9 +311,10 @@ async function placeOutput(
   removeEntry(fs, output.path);
   if (!output.handle) return;
   const file = await (output.handle as unknown as SyncHandleMaker).createSyncAccessHandle();
-  handles.push(file);
   file.truncate(0);
-  mountOutput(fs, output.path, file, () => written.add(output.path));
+  const writer = new SyncFileWriter(file, () => written.add(output.path));
+  opened.push({ file, writer });
+  placeDevice(fs, output.path, writer);
   made.push(output.path);
 }
 
