@@ -25,17 +25,23 @@ function placeIn(file) {
   return { folder, inside: rest.join('/') };
 }
 
-// A folder's face is its index.ts; for tests, also the test kits at its top (`index.testkit.ts`,
-// `node.testkit.ts`), which only tests may import.
+// A folder's face is its index.ts; the kit and the platform also have firstLoad.ts, the part of
+// them that the first load holds (see the README's "Loading"). For tests, the test kits at a
+// folder's top (`index.testkit.ts`, `node.testkit.ts`) are faces too; only tests may import them.
 function isFace(inside) {
-  return inside === '' || /^index(\.tsx?)?$/.test(inside) || /^[^/]+\.testkit(\.tsx?)?$/.test(inside);
+  return (
+    inside === '' ||
+    /^(index|firstLoad)(\.testkit)?(\.tsx?)?$/.test(inside) ||
+    /^[^/]+\.testkit(\.tsx?)?$/.test(inside)
+  );
 }
 
 const layerImports = {
   meta: {
     type: 'problem',
     docs: {
-      description: 'Imports point down the layers, and reach another folder only through its index.ts.',
+      description:
+        'Imports point down the layers, and reach another folder only through its index.ts (or firstLoad.ts).',
     },
     schema: [],
   },

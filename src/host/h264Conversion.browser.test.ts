@@ -9,7 +9,8 @@ import {
   lazyServices,
 } from '../platform';
 import { recordFakeCamera } from '../platform/browser.testkit';
-import { MemoryHostStore, registerHost } from './index';
+import { MemoryHostStore } from './hostStore';
+import { registerHost } from './index';
 
 const bus = new ChannelBus();
 const channel = new MethodChannel('harbenfold/media_save', bus);
