@@ -70,7 +70,16 @@ describe('the media commands on FFmpeg in the browser', { timeout: 120_000 }, ()
     const lengths = await Promise.all(pieces.map(videoLength));
     const joined = await joinVideos(pieces);
     const total = lengths.reduce((sum, length) => sum! + length!, 0)!;
-    expect(Math.abs((await videoLength(joined))! - total)).toBeLessThan(250);
+    // What to look at when it is off: how the join went, and each file's streams.
+    const streams = async (path: string) =>
+      JSON.stringify(
+        (await mediaInformation(path))?.streams?.map((s) => [
+          s.codec_type,
+          (s as { duration?: string }).duration,
+        ]),
+      );
+    const facts = `lengths ${lengths.join(', ')}; ${debugLines().join('; ')}; ${await streams(pieces[0]!)} ${await streams(pieces[1]!)} joined ${await streams(joined)}`;
+    expect(Math.abs((await videoLength(joined))! - total), facts).toBeLessThan(250);
     expect((await streamsOf(joined)).audio).toBeDefined();
   });
 
