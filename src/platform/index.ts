@@ -37,4 +37,5 @@ export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
+export * from './toolkit/errorMessage';
 export * from './transcoding/transcoder';
