@@ -4,6 +4,7 @@
  */
 import {
   PlatformException,
+  errorMessage,
   succeeded,
   type AppFiles,
   type ConversionRequest,
@@ -48,7 +49,7 @@ export async function convertToH264(
     try {
       await files.stat(path);
     } catch (error) {
-      throw new PlatformException('bad-args', error instanceof Error ? error.message : String(error));
+      throw new PlatformException('bad-args', errorMessage(error));
     }
   }
   if ((await files.stat(input))?.kind !== 'file') {

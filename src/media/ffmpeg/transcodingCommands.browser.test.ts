@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  Transcoder,
-  browserServiceMakers,
-  clearDebugLog,
-  debugLines,
-  type OpfsAppFiles,
-} from '../../platform';
+import { browserServiceMakers, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
 import { privateAppFiles, recordFakeCamera } from '../../platform/browser.testkit';
 import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
@@ -29,19 +23,7 @@ beforeAll(async () => {
   useBrowserTranscoder();
   await files.makeFolder(parts);
   await files.write(`${parts}/1.mp4`, await recordFakeCamera({ milliseconds: 1500, mimeType: avc }));
-  // A smaller piece of the same recording, as FFmpeg scales it.
-  await Transcoder.instance.execute([
-    '-y',
-    '-i',
-    `${parts}/1.mp4`,
-    '-vf',
-    'scale=320:240',
-    '-c:v',
-    'libx264',
-    '-c:a',
-    'copy',
-    `${parts}/2.mp4`,
-  ]);
+  await files.write(`${parts}/2.mp4`, await recordFakeCamera({ milliseconds: 1000, mimeType: avc }));
   await files.write(
     `${parts}/vp9.mp4`,
     await recordFakeCamera({ milliseconds: 1500, mimeType: 'video/mp4' }),

@@ -1,4 +1,12 @@
-import { AppFiles, ChannelClient, Transcoder, debugLog, mediaSaveChannel, succeeded } from '../../platform';
+import {
+  AppFiles,
+  ChannelClient,
+  Transcoder,
+  debugLog,
+  errorMessage,
+  mediaSaveChannel,
+  succeeded,
+} from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import { MediaNames } from '../names/mediaNames';
 import {
@@ -25,8 +33,6 @@ export interface MediaInformation {
 }
 
 const mediaSave = new ChannelClient(mediaSaveChannel);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The file's length in bytes; 0 when it cannot be read. */
 export async function fileLength(path: string): Promise<number> {
@@ -66,7 +72,7 @@ export async function videoLength(path: string): Promise<number | null> {
     const seconds = parseDuration(text);
     return seconds === null ? null : Math.round(seconds * 1000);
   } catch (error) {
-    debugLog(`video length: ${errorText(error)}`);
+    debugLog(`video length: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -86,7 +92,7 @@ export async function videoCodec(path: string): Promise<string | null> {
     const video = (info?.streams ?? []).find((stream) => stream?.codec_type === 'video');
     return typeof video?.codec_name === 'string' ? video.codec_name : null;
   } catch (error) {
-    debugLog(`video codec: ${errorText(error)}`);
+    debugLog(`video codec: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -104,7 +110,7 @@ export async function toH264(path: string): Promise<string> {
     const converted = await mediaSave.invoke('toH264', { input: path, output });
     if (converted && (await fileLength(output)) > 0) return output;
   } catch (error) {
-    debugLog(`to h264: ${errorText(error)}`);
+    debugLog(`to h264: ${errorMessage(error)}`);
   }
   return path;
 }

@@ -4,6 +4,7 @@
  * blocks (never copied whole, as WORKERFS would read it, but faster), and an output on the private
  * file system writes through a sync access handle, so memory stays flat however long the video.
  */
+import { errorMessage } from '../toolkit/errorMessage';
 import type { FailureReply, RunOutput, RunReply, RunRequest } from './transcoderProtocol';
 
 interface Stream {
@@ -265,7 +266,7 @@ async function run(request: RunRequest): Promise<RunReply> {
       core.reset();
     } catch (error) {
       // An abort inside the core (out of memory, say) leaves it unusable: the client ends this worker.
-      log.push(`transcoder: FFmpeg stopped: ${error instanceof Error ? error.message : String(error)}`);
+      log.push(`transcoder: FFmpeg stopped: ${errorMessage(error)}`);
       broken = true;
     }
 
