@@ -8,7 +8,7 @@ import {
   installServices,
   lazyServices,
 } from '../platform';
-import { recordFakeCamera } from '../platform/browser.testkit';
+import { recordFakeCamera } from '../platform/index.browser.testkit';
 import { MemoryHostStore } from './hostStore';
 import { registerHost } from './index';
 

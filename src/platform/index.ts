@@ -38,4 +38,5 @@ export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
 export * from './toolkit/errorMessage';
+export * from './infrastructure/windowLocks';
 export * from './transcoding/transcoder';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserServiceMakers, clearDebugLog, debugLines, type OpfsAppFiles } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
-import { privateAppFiles, recordFakeCamera } from '../../platform/browser.testkit';
+import { privateAppFiles, recordFakeCamera } from '../../platform/index.browser.testkit';
 import { joinVideos, mediaInformation, videoCodec, videoLength } from './transcodingCommands';
 
 let files: OpfsAppFiles;

@@ -4,7 +4,7 @@ import { truncate } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines, type ChannelValue } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
-import { NodeTranscoder, makeClip, tempAppFiles, type ClipSpec } from '../../platform/node.testkit';
+import { NodeTranscoder, makeClip, tempAppFiles, type ClipSpec } from '../../platform/index.node.testkit';
 import {
   joinVideos,
   mediaInformation,

@@ -1,15 +1,20 @@
 import { OpfsAppFiles } from './opfsAppFiles';
 
 /**
- * Browser tests' app files on the real private file system, in a folder of their own so tests
- * never meet each other's files; `remove` deletes it.
+ * For browser tests: the app's files in a folder of their own at the top of the private file
+ * system, so that tests never meet each other's files, and a way to remove it afterwards.
  */
-export async function privateAppFiles(): Promise<{ files: OpfsAppFiles; remove(): Promise<void> }> {
+export async function privateAppFiles(): Promise<{
+  files: OpfsAppFiles;
+  top: FileSystemDirectoryHandle;
+  remove(): Promise<void>;
+}> {
   const origin = await navigator.storage.getDirectory();
   const name = `test-${crypto.randomUUID()}`;
   const top = await origin.getDirectoryHandle(name, { create: true });
   return {
     files: new OpfsAppFiles(async () => top),
+    top,
     remove: () => origin.removeEntry(name, { recursive: true }),
   };
 }
