@@ -53,3 +53,4 @@ export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
 export * from './storage/keptRecords';
+export * from './transcoding/transcoder';

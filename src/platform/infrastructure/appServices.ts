@@ -13,6 +13,8 @@ import { browserHistory } from '../toolkit/history';
 import { AppLifecycle } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
+import { LazyWasmTranscoder } from '../transcoding/lazyTranscoder';
+import type { Transcoder } from '../transcoding/transcoder';
 import { ChannelBus } from './channels';
 
 /**
@@ -44,6 +46,8 @@ export interface AppServices {
   readonly camera: CameraService;
   /** Opens a collection of records kept on the device, shared by the app's windows. */
   readonly records: KeptRecordsOpener;
+  /** FFmpeg: in the browser its WebAssembly core in a worker, fetched on the first run. */
+  readonly transcoder: Transcoder;
 }
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
@@ -66,6 +70,7 @@ export const browserServiceMakers: ServiceMakers = {
   lifecycle: () => new AppLifecycle(),
   camera: lazyBrowserCamera,
   records: browserKeptRecords,
+  transcoder: () => new LazyWasmTranscoder(),
 };
 
 /**

@@ -13,6 +13,7 @@ import { MemoryHistory } from '../toolkit/history';
 import { AppLifecycle, ManualVisibility } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
+import { TwinTranscoder } from '../transcoding/transcoder';
 import { installServices, type AppServices } from './appServices';
 import { ChannelBus } from './channels';
 
@@ -49,6 +50,7 @@ export class TwinServices {
   readonly camera = new GivenCamera(this.files);
   /** Kept records in memory; `records.window()` opens them as another window would. */
   readonly records = new MemoryKeptRecords();
+  readonly transcoder = new TwinTranscoder();
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
 
@@ -71,6 +73,7 @@ export class TwinServices {
       lifecycle: this.lifecycle,
       camera: this.camera,
       records: this.records.window(),
+      transcoder: this.transcoder,
     };
     this.services = services;
   }
