@@ -20,11 +20,17 @@ export async function readFiled(files: AppFiles, folder: string): Promise<Set<st
   }
 }
 
-export async function writeFiled(files: AppFiles, folder: string, pieces: ReadonlySet<string>): Promise<void> {
+export async function writeFiled(
+  files: AppFiles,
+  folder: string,
+  pieces: ReadonlySet<string>,
+): Promise<void> {
   const names = [...pieces].map((piece) => piece.slice(folder.length + 1));
   try {
     await files.write(joinPath(folder, filedMarkerName), JSON.stringify({ filed: names }));
   } catch (error) {
-    debugLog(`pieces: could not note what was filed in ${folder}: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(
+      `pieces: could not note what was filed in ${folder}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

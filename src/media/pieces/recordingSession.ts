@@ -100,9 +100,11 @@ export class RecordingSession {
     for (const folder of folders) {
       // Checked again at each folder: a capture may have started since the listing.
       if (this._live.has(folder.path)) continue;
-      await this._services.locks.ifFree(captureFolderLock(folder.path), () =>
-        this.recoverFolder(folder.path, fileInto, counts),
-      );
+      await this._services.locks.ifFree(captureFolderLock(folder.path), async () => {
+        // Another window may have recovered and deleted it while this one waited its turn.
+        if ((await this.files.stat(folder.path))?.kind !== 'folder') return;
+        await this.recoverFolder(folder.path, fileInto, counts);
+      });
     }
   }
 
@@ -148,7 +150,9 @@ export class RecordingSession {
     let failed = false;
     if (toFile.length > 0) {
       const joined = await this.join(toFile, lengths);
-      const videos = joined ? [{ video: joined, pieces: toFile }] : toFile.map((p) => ({ video: p, pieces: [p] }));
+      const videos = joined
+        ? [{ video: joined, pieces: toFile }]
+        : toFile.map((p) => ({ video: p, pieces: [p] }));
       for (const { video, pieces: used } of videos) {
         try {
           await fileInto(video, startedAt);
@@ -179,7 +183,12 @@ export class RecordingSession {
   private async startTime(folder: string): Promise<Date> {
     try {
       const decoded: unknown = JSON.parse(await this.files.readText(joinPath(folder, 'session.json')));
-      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) && 'startedAt' in decoded) {
+      if (
+        typeof decoded === 'object' &&
+        decoded !== null &&
+        !Array.isArray(decoded) &&
+        'startedAt' in decoded
+      ) {
         const time = parseNameTime(String((decoded as { startedAt: unknown }).startedAt));
         if (time) return time instanceof Date ? time : time.date;
       }
@@ -190,7 +199,10 @@ export class RecordingSession {
   }
 
   /** The pieces as one checked video, or null when the join failed or did not check out. */
-  private async join(pieces: readonly string[], lengths: ReadonlyMap<string, number>): Promise<string | null> {
+  private async join(
+    pieces: readonly string[],
+    lengths: ReadonlyMap<string, number>,
+  ): Promise<string | null> {
     try {
       let joined: string;
       if (pieces.length === 1) {
@@ -239,4 +251,3 @@ export class RecordingSession {
     return this._lastMicros;
   }
 }
-
