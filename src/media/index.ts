@@ -10,3 +10,5 @@ export {
   recordingFormats,
   type RecordingFormat,
 } from './recording/recordingFormats';
+export { RecordingSession, RecoveryResult, partsRoot, type FileInto } from './pieces/recordingSession';
+export { joinedLengthTolerance } from './pieces/tolerance';

@@ -2,11 +2,18 @@
 // way the capture host writes them (fragmented MP4, H.264 and Opus, one file per piece).
 import { truncate } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PageHeldLocks, clearDebugLog, debugLines, joinPath, type AppFiles } from '../../platform';
+import {
+  PageHeldLocks,
+  captureFolderLock,
+  clearDebugLog,
+  debugLines,
+  joinPath,
+  type AppFiles,
+} from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
 import { NodeTranscoder, makeClip, tempAppFiles } from '../../platform/node.testkit';
 import { videoLength } from '../ffmpeg/transcodingCommands';
-import { RecordingSession, captureFolderLock, partsRoot, type FileInto } from './recordingSession';
+import { RecordingSession, partsRoot, type FileInto } from './recordingSession';
 
 const files = tempAppFiles();
 const ffmpeg = new NodeTranscoder();
@@ -264,7 +271,7 @@ describe('filing that fails or is cut off', { timeout: 120_000 }, () => {
       await capture(name, { 'p1.mp4': { piece: 4 }, 'p2.mp4': { piece: 4 } });
     const { fileInto, filed } = filer();
     const results = await Promise.all([session().recover(fileInto), session().recover(fileInto)]);
-    expect(results[0]!.recovered + results[1]!.recovered).toBe(3);
+    expect(results[0].recovered + results[1].recovered).toBe(3);
     expect(filed).toHaveLength(3);
     expect(await names(root)).toEqual([]);
   });

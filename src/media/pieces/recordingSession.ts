@@ -1,6 +1,8 @@
 import {
   AppFiles,
   browserHeldLocks,
+  captureFolderLock,
+  recordingPartsRoot,
   debugLog,
   joinPath,
   ownService,
@@ -31,15 +33,7 @@ export interface RecordingSessionServices {
 
 /** Where the host writes its captures: support + "/recording_parts", one folder per capture. */
 export function partsRoot(files: AppFiles = AppFiles.instance): string {
-  return joinPath(files.support, 'recording_parts');
-}
-
-/**
- * The name of the Web Lock that the window writing the capture folder at `path` holds while it
- * writes. Recovery in any window leaves such a folder alone.
- */
-export function captureFolderLock(path: string): string {
-  return `velto recording_parts ${path}`;
+  return recordingPartsRoot(files);
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -189,7 +183,7 @@ export class RecordingSession {
         !Array.isArray(decoded) &&
         'startedAt' in decoded
       ) {
-        const time = parseNameTime(String((decoded as { startedAt: unknown }).startedAt));
+        const time = parseNameTime(String(decoded.startedAt));
         if (time) return time instanceof Date ? time : time.date;
       }
     } catch {
