@@ -39,3 +39,4 @@ export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
 export * from './infrastructure/heldLocks';
 export * from './storage/captureFolders';
+export * from './toolkit/errorMessage';
