@@ -9,7 +9,7 @@ import {
   type OpfsAppFiles,
 } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
-import { privateAppFiles, recordFakeCamera } from '../../platform/browser.testkit';
+import { privateAppFiles, recordFakeCamera } from '../../platform/index.browser.testkit';
 import { videoLength } from '../ffmpeg/transcodingCommands';
 import { RecordingSession, partsRoot } from './recordingSession';
 

@@ -11,7 +11,7 @@ import {
   type AppFiles,
 } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
-import { NodeTranscoder, makeClip, tempAppFiles } from '../../platform/node.testkit';
+import { NodeTranscoder, makeClip, tempAppFiles } from '../../platform/index.node.testkit';
 import { videoLength } from '../ffmpeg/transcodingCommands';
 import { RecordingSession, partsRoot, type FileInto } from './recordingSession';
 
