@@ -10,10 +10,8 @@ export {
   recordingFormats,
   type RecordingFormat,
 } from './recording/recordingFormats';
-<<<<<<< HEAD
 export { RecordingSession, RecoveryResult, partsRoot, type FileInto } from './pieces/recordingSession';
 export { joinedLengthTolerance } from './pieces/tolerance';
-=======
 export { CameraKind, cameraKinds, type TimedWords } from './cameraRoll/cameraItem';
 export type { CameraItem } from './cameraRoll/cameraItem';
 export type { CameraRoll } from './cameraRoll/cameraRoll';
@@ -21,4 +19,3 @@ export type { TrashEntry } from './trash/trashEntry';
 export type { VeltoTrash } from './trash/veltoTrash';
 export type { JsonObject, JsonValue } from './json';
 export { loadCameraRoll } from './cameraRoll/loadCameraRoll';
->>>>>>> main
