@@ -12,6 +12,7 @@ import {
 } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
 import { NodeTranscoder, makeClip, tempAppFiles } from '../../platform/index.node.testkit';
+import { CameraRoll } from '../cameraRoll/cameraRoll';
 import { videoLength } from '../ffmpeg/transcodingCommands';
 import { RecordingSession, partsRoot, type FileInto } from './recordingSession';
 
@@ -147,6 +148,24 @@ describe('recovering capture folders', { timeout: 120_000 }, () => {
     expect(await files.exists(folder)).toBe(false);
     expect(pieceLines()).toContain(`pieces: joined and checked, ${filed[0]!.path}`);
     expect(pieceLines().at(-1)).toBe(`pieces: recovered ${folder}`);
+  });
+
+  it('files the joined video into the camera roll under its start time', async () => {
+    await capture('100', {
+      'session.json': '{"startedAt":"2026-12-16T17:44:05.000Z"}',
+      'p1.mp4': { piece: 4 },
+      'p2.mp4': { piece: 4 },
+    });
+    const roll = CameraRoll.instance;
+    const result = await session().recover((path, startedAt) =>
+      roll.add(path, 'video', 'video/mp4', startedAt),
+    );
+    expect(result).toEqual({ recovered: 1, kept: 0 });
+    expect(roll.items).toHaveLength(1);
+    const item = roll.items[0]!;
+    expect(item.takenAt.toISOString()).toBe('2026-12-16T17:44:05.000Z');
+    expect(item.path.startsWith(`${files.documents}/camera_roll/`)).toBe(true);
+    expect(Math.round((await videoLength(item.path))! / 1000)).toBe(8);
   });
 
   it.each([

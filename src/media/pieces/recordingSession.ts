@@ -10,7 +10,7 @@ import {
   type HeldLocks,
 } from '../../platform';
 import { fileLength, joinVideos, videoLength } from '../ffmpeg/transcodingCommands';
-import { parseNameTime } from '../names/mediaNames';
+import { parseIsoDateTime } from '../isoTime';
 import { readFiled, writeFiled } from './filedMarker';
 import { joinedLengthTolerance } from './tolerance';
 
@@ -183,8 +183,8 @@ export class RecordingSession {
         !Array.isArray(decoded) &&
         'startedAt' in decoded
       ) {
-        const time = parseNameTime(String(decoded.startedAt));
-        if (time) return time instanceof Date ? time : time.date;
+        const time = parseIsoDateTime(String(decoded.startedAt));
+        if (time) return time;
       }
     } catch {
       // A missing or unreadable file: the start time is now.
