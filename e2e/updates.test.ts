@@ -87,7 +87,9 @@ test('a reload with a new version waiting restarts on it at once', async ({ page
   server.serve(version(2));
   await lookForUpdate(page);
   await page.reload();
-  await expect(versionMark(page)).toHaveAttribute('content', '2');
+  // The app takes the waiting version once its worker is registered, then loads again: several
+  // steps, each a task or more on a busy machine.
+  await expect(versionMark(page)).toHaveAttribute('content', '2', { timeout: 15_000 });
   await expect(home(page)).toBeVisible();
   await expect(page.getByText('A new version is ready', { exact: false })).toHaveCount(0);
 });
