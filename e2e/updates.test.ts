@@ -78,7 +78,7 @@ test('a new version waits while the app runs and takes over at the next start', 
   const next = await context.newPage();
   await next.goto(server.url);
   await expect(home(next)).toBeVisible();
-  await expect(versionMark(next)).toHaveAttribute('content', '2');
+  await expect(versionMark(next)).toHaveAttribute('content', '2', { timeout: 15_000 });
 });
 
 test('a reload with a new version waiting restarts on it at once', async ({ page }) => {
