@@ -63,9 +63,11 @@ test('a new version waits while the app runs and takes over at the next start', 
   await lookForUpdate(running);
   // Found and downloaded, and the user is told; the running app is left alone: no reload, still the
   // first version.
-  // The banner's drawn text (screen readers hear a copy of it, a moment later).
   await expect(
-    running.getByText('A new version is ready. It starts next time you open the app.').first(),
+    // The banner's live region; its message is there twice (shown, and spoken a moment later).
+    running
+      .getByRole('status')
+      .filter({ hasText: 'A new version is ready. It starts next time you open the app.' }),
   ).toBeVisible();
   await expect(home(running)).toBeVisible();
   expect(await running.evaluate(() => (window as unknown as { startedAs?: string }).startedAs)).toBe('v1');

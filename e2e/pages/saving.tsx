@@ -2,7 +2,7 @@
 // permissions page, as the home screen will, until the home screen is here.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appServices } from '../../src/app/appServices';
+import { startUpSteps } from '../../src/app/startUpSteps';
 import '../../src/app/app.css';
 import { NavHistory, NotificationBar, wrap } from '../../src/kit';
 import { FileToSave, saveFile, shareFile } from '../../src/media';
@@ -53,7 +53,7 @@ function TestHome() {
 
 const container = document.getElementById('root');
 if (container) {
-  await registerServices(appServices);
+  await registerServices(startUpSteps);
   void NavHistory.instance;
   createRoot(container).render(
     <StrictMode>

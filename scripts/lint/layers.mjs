@@ -26,7 +26,7 @@ function placeIn(file) {
 }
 
 function isFace(inside) {
-  return inside === '' || /^index(\.tsx?)?$/.test(inside);
+  return inside === '' || /^index(\.testkit)?(\.tsx?)?$/.test(inside);
 }
 
 const layerImports = {

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { wrap } from '../kit';
 import { BreathworkPage } from '../breathwork';
-import { AppNavigator, NavigatorView, OverlayView } from '../platform';
+import { NavigatorView, OverlayView, useAppServices } from '../platform';
 import './app.css';
 
 export const appTitle = 'Velto Suite Breathwork';
@@ -21,9 +21,10 @@ export function VeltoSuiteBreathworkApp() {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  const { navigator } = useAppServices();
   return (
     <>
-      <NavigatorView navigator={AppNavigator.instance} home={home} homeSettings={{ name: '/' }} wrap={wrap} />
+      <NavigatorView navigator={navigator} home={home} homeSettings={{ name: '/' }} wrap={wrap} />
       <OverlayView wrap={wrap} />
     </>
   );

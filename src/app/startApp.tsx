@@ -1,27 +1,38 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavHistory, readStoredTextSize } from '../kit';
-import { registerServices, type ServiceRegistration } from '../platform';
-import { appServices } from './appServices';
+import {
+  AppServicesScope,
+  browserServices,
+  installServices,
+  registerServices,
+  type AppServices,
+  type ServiceRegistration,
+} from '../platform';
+import { startUpSteps } from './startUpSteps';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 
 /**
- * Starts the app in `container`: registers the platform services one after another, starts the
- * stored-text-size read without waiting for it (the first frames may show the standard size) and
- * shows the root view.
+ * Starts the app in `container`: puts the services in use (the browser's unless given), runs the
+ * start-up steps one after another, starts the stored-text-size read without waiting for it (the
+ * first frames may show the standard size) and shows the root view.
  */
 export async function startApp(
   container: Element,
-  services: readonly ServiceRegistration[] = appServices,
+  steps: readonly ServiceRegistration[] = startUpSteps,
+  services: AppServices = browserServices(),
 ): Promise<Root> {
-  await registerServices(services);
+  installServices(services);
+  await registerServices(steps);
   void readStoredTextSize();
   // The history watches the root navigator from the first page on, and answers the browser's Forward.
   void NavHistory.instance;
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <VeltoSuiteBreathworkApp />
+      <AppServicesScope services={services}>
+        <VeltoSuiteBreathworkApp />
+      </AppServicesScope>
     </StrictMode>,
   );
   return root;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTwins, type TwinServices } from '../platform/index.testkit';
 import { ChannelBus, MemoryAppFiles, MethodChannel, offerDownload, PlatformException } from '../platform';
 import {
   IndexedDbHostStore,
@@ -67,9 +68,11 @@ function host(save: Partial<SaveEnvironment>): void {
 const request = (name = 'breath.mp4') => ({ path: video, name, mime: 'video/mp4' });
 const abort = () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
 
+let twins: TwinServices;
+
 beforeEach(async () => {
   cleanups = [];
-  ChannelBus.instance = new ChannelBus();
+  twins = installTwins();
   files = new MemoryAppFiles();
   await files.makeFolder('/documents/camera_roll');
   await files.write(video, bytes);
@@ -99,7 +102,7 @@ describe('saveVeltoSuite without a folder picker', () => {
     host({ showDirectoryPicker: undefined, download, store });
     await channel.invokeMethod('saveVeltoSuite', request());
 
-    ChannelBus.instance = new ChannelBus();
+    twins.replace({ channels: new ChannelBus() });
     host({ showDirectoryPicker: undefined, download, store: new IndexedDbHostStore(store.databaseName) });
     await expect(channel.invokeMethod('saveVeltoSuite', request('BREATH.mp4'))).resolves.toBe(
       'BREATH (2).mp4',
@@ -122,7 +125,7 @@ describe('saveVeltoSuite with a folder picker', () => {
     expect(await textOf(folder, 'breath (2).mp4')).toBe(bytes);
 
     // A later visit finds the folder in IndexedDB and does not ask again.
-    ChannelBus.instance = new ChannelBus();
+    twins.replace({ channels: new ChannelBus() });
     const again = vi.fn(abort);
     host({ showDirectoryPicker: again, store: new IndexedDbHostStore(store.databaseName) });
     await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath (3).mp4');

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTwins, type TwinServices } from '../platform/index.testkit';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppNavigator, ChannelBus, MethodChannel, NavigatorView, type ChannelValue } from '../platform';
+import { MethodChannel, NavigatorView, type ChannelValue } from '../platform';
 import { registerHost } from './index';
 
 const channel = new MethodChannel('veltosuite/permissions');
@@ -20,8 +21,10 @@ async function setPermission(name: string, setting: PermissionState): Promise<vo
   });
 }
 
+let twins: TwinServices;
+
 beforeEach(() => {
-  ChannelBus.instance = new ChannelBus();
+  twins = installTwins();
   registerHost();
 });
 
@@ -67,8 +70,7 @@ describe('the permissions channel in Chromium', () => {
   ] as const)(
     'shows the site-settings page for %s once it is %s, since Chromium shows no prompt then',
     async (kind, setting) => {
-      const navigator = new AppNavigator();
-      AppNavigator.instance = navigator;
+      const navigator = twins.navigator;
       const screen = await render(
         <NavigatorView style={{ height: '100dvh' }} navigator={navigator} home={() => <p>Home</p>} />,
       );
@@ -94,8 +96,7 @@ describe('the permissions channel in Chromium', () => {
   });
 
   it('answers "appSettings" by showing the site-settings page, once, on the root navigator', async () => {
-    const navigator = new AppNavigator();
-    AppNavigator.instance = navigator;
+    const navigator = twins.navigator;
     const screen = await render(
       <NavigatorView style={{ height: '100dvh' }} navigator={navigator} home={() => <p>Home</p>} />,
     );

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelBus, MethodChannel, MissingPluginException, PlatformException } from '../platform';
+import { installTwins } from '../platform/index.testkit';
+import { MethodChannel, MissingPluginException, PlatformException } from '../platform';
 import { registerHost, type BrowserKind } from './index';
 
 const channel = new MethodChannel('veltosuite/permissions');
@@ -11,7 +12,7 @@ let showSettings: ReturnType<typeof vi.fn<() => boolean>>;
 let watchers: Map<BrowserKind, (() => void)[]>;
 
 beforeEach(() => {
-  ChannelBus.instance = new ChannelBus();
+  installTwins();
   states = {};
   devices = { camera: true, microphone: true };
   prompt = vi.fn(async () => {});

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTwins, type TwinServices } from '../platform/index.testkit';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, VeltoFolds } from '../kit';
+import type { VisibilityTwin } from '../platform';
 import {
-  AppLifecycle,
   AppNavigator,
   ChannelBus,
-  memoryPreferences,
   NavigatorView,
   OverlayView,
   PageRoute,
-  setPreferencesOpener,
-  VisibilityTwin,
   useValue,
   ValueNotifier,
   type ChannelValue,
@@ -33,23 +31,22 @@ const allowed = { applies: true, granted: true };
 const refused = { applies: true, granted: false };
 const none = { applies: false, granted: false };
 
+let twins: TwinServices;
+
 beforeEach(() => {
   checks = [];
   held = [];
   hold = false;
   opened = false;
   answer = { camera: allowed, microphone: allowed, notifications: none };
-  ChannelBus.instance = new ChannelBus();
-  ChannelBus.instance.setMethodCallHandler('veltosuite/permissions', (call) => {
+  twins = installTwins();
+  twins.channels.setMethodCallHandler('veltosuite/permissions', (call) => {
     if (call.method !== 'check') return opened;
     checks.push(call.arguments);
     if (!hold) return answer;
     return new Promise<Answer>((resolve) => held.push(resolve));
   });
-  visibility = new VisibilityTwin();
-  AppLifecycle.instance = new AppLifecycle(visibility);
-  AppNavigator.instance = new AppNavigator();
-  setPreferencesOpener(async () => memoryPreferences().store);
+  visibility = twins.visibility;
   VeltoFolds.reset();
 });
 
@@ -105,8 +102,8 @@ describe('the permissions card', () => {
     // As in the app: the card is made before the fold states are read, and the store answers
     // between drawing the first answer and running its effects.
     let openStore!: () => void;
-    const prefs = memoryPreferences().store;
-    setPreferencesOpener(() => new Promise((resolve) => (openStore = () => resolve(prefs))));
+    const prefs = twins.preferences.store;
+    twins.replace({ preferences: () => new Promise((resolve) => (openStore = () => resolve(prefs))) });
     hold = true;
     await showCard(breathPermissions, { foldsRead: false });
     await expect.poll(() => held.length).toBe(1);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installTwins } from '../platform/index.testkit';
+import type { ChannelBus } from '../platform';
 import {
-  ChannelBus,
   clearDebugLog,
   debugLines,
   MissingPluginException,
@@ -29,8 +30,7 @@ const states = (map: Map<VeltoAccess, VeltoAccessState>) =>
 
 beforeEach(() => {
   calls = [];
-  bus = new ChannelBus();
-  ChannelBus.instance = bus;
+  bus = installTwins().channels;
   clearDebugLog();
 });
 

@@ -28,3 +28,5 @@ export * from './storage/storagePersistence';
 export * from './infrastructure/appUpdates';
 export * from './infrastructure/typedChannels';
 export * from './infrastructure/hostChannels';
+export * from './infrastructure/appServices';
+export * from './infrastructure/AppServicesScope';

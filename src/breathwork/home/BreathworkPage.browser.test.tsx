@@ -1,31 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTwins } from '../../platform/index.testkit';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import axe from 'axe-core';
 import { NotificationBar, TextSize, VeltoHints, wrap } from '../../kit';
-import {
-  AppNavigator,
-  memoryPreferences,
-  MemoryHistory,
-  NavigatorView,
-  OverlayView,
-  type PreferencesStore,
-} from '../../platform';
+import type { AppNavigator } from '../../platform';
+import { memoryPreferences, NavigatorView, OverlayView, type PreferencesStore } from '../../platform';
 import { BreathPreset, builtInById, builtInPresets, storedText } from '../model';
 import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../store';
 import { BreathworkPage } from './BreathworkPage';
 import { tabPageId } from './TopTabs';
 
-const rootNavigator = AppNavigator.instance;
 let navigator: AppNavigator;
 
 beforeEach(() => {
-  navigator = new AppNavigator({ history: new MemoryHistory() });
-  AppNavigator.instance = navigator;
+  navigator = installTwins({ history: true }).navigator;
 });
 
 afterEach(() => {
-  AppNavigator.instance = rootNavigator;
   NotificationBar.hide();
 });
 

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import { NotificationBar } from '../../kit';
 import {
-  AppFiles,
-  ChannelBus,
-  FileChooser,
   GivenFileChooser,
-  MemoryAppFiles,
-  memoryPreferences,
   RecordingShareSheet,
-  ShareSheet,
-  setPreferencesOpener,
-  openPreferences,
   type ChosenFile,
   type PreferencesStore,
 } from '../../platform';
@@ -26,26 +19,15 @@ const calm = new BreathPreset({ id: 'u2', name: 'Calm', inhale: 60 });
 
 let shown = true;
 let prefs: PreferencesStore;
-const appPreferences = openPreferences;
-const appFiles = AppFiles.instance;
-const appBus = ChannelBus.instance;
-const appChooser = FileChooser.instance;
-const appSheet = ShareSheet.instance;
+let twins: TwinServices;
 
 beforeEach(() => {
   shown = true;
-  prefs = memoryPreferences().store;
-  setPreferencesOpener(async () => prefs);
-  AppFiles.instance = new MemoryAppFiles();
-  ChannelBus.instance = new ChannelBus();
+  twins = installTwins();
+  prefs = twins.preferences.store;
 });
 
 afterEach(() => {
-  setPreferencesOpener(appPreferences);
-  AppFiles.instance = appFiles;
-  ChannelBus.instance = appBus;
-  FileChooser.instance = appChooser;
-  ShareSheet.instance = appSheet;
   NotificationBar.hide();
 });
 
@@ -77,7 +59,7 @@ describe('import', () => {
     ['one held preset', [box], 'You already have that preset.'],
   ])('of %s says so', async (_, filed, message) => {
     const { actions } = await home();
-    FileChooser.instance = new GivenFileChooser('f.breathwork.json', exchangeText(filed));
+    twins.replace({ fileChooser: new GivenFileChooser('f.breathwork.json', exchangeText(filed)) });
     await actions.importFile();
     expect(said()).toBe(message);
   });
@@ -88,7 +70,7 @@ describe('import', () => {
     ['JSON that holds no preset', '{"presets": [1, 2]}'],
   ])('of %s says it has no presets and adds nothing', async (_, text) => {
     const { store, actions } = await home();
-    FileChooser.instance = new GivenFileChooser('f.json', text);
+    twins.replace({ fileChooser: new GivenFileChooser('f.json', text) });
     await actions.importFile();
     expect(said()).toBe('That file has no breathwork presets in it.');
     expect(store.presets.map((p) => p.name)).toEqual(['Box', 'Calm']);
@@ -107,7 +89,7 @@ describe('import', () => {
       },
       text: async () => '',
     };
-    FileChooser.instance = { chooseFile: async () => big };
+    twins.replace({ fileChooser: { chooseFile: async () => big } });
     await actions.importFile();
     expect(read).toBe(false);
     expect(said()).toBe('That file has no breathwork presets in it.');
@@ -115,26 +97,30 @@ describe('import', () => {
 
   it('says nothing when the user picks nothing, and why when the chooser cannot open', async () => {
     const { actions } = await home();
-    FileChooser.instance = new GivenFileChooser();
+    twins.replace({ fileChooser: new GivenFileChooser() });
     await actions.importFile();
     expect(said()).toBeUndefined();
-    FileChooser.instance = {
-      chooseFile: async () => {
-        throw new Error('no chooser here');
+    twins.replace({
+      fileChooser: {
+        chooseFile: async () => {
+          throw new Error('no chooser here');
+        },
       },
-    };
+    });
     await actions.importFile();
     expect(said()).toBe('Could not open the file chooser.');
   });
 
   it('stops without a word once the screen is gone', async () => {
     const { store, actions } = await home();
-    FileChooser.instance = {
-      chooseFile: async () => {
-        shown = false;
-        return new GivenFileChooser('f.json', exchangeText([box.copyWith({ name: 'Late' })])).chooseFile();
+    twins.replace({
+      fileChooser: {
+        chooseFile: async () => {
+          shown = false;
+          return new GivenFileChooser('f.json', exchangeText([box.copyWith({ name: 'Late' })])).chooseFile();
+        },
       },
-    };
+    });
     await actions.importFile();
     expect(said()).toBeUndefined();
     expect(store.presets.map((p) => p.name)).toEqual(['Box', 'Calm']);
@@ -145,7 +131,7 @@ describe('sharing and saving', () => {
   it('shares one preset, or all, as an exchange file named after them', async () => {
     const { store, actions } = await home();
     const sheet = new RecordingShareSheet();
-    ShareSheet.instance = sheet;
+    twins.replace({ shareSheet: sheet });
     await actions.share([box]);
     await actions.share(store.presets);
     await actions.share([]);
@@ -161,7 +147,7 @@ describe('sharing and saving', () => {
     const { actions } = await home();
     const sheet = new RecordingShareSheet();
     sheet.failure = new Error('refused');
-    ShareSheet.instance = sheet;
+    twins.replace({ shareSheet: sheet });
     await actions.share([box]);
     expect(said()).toBe('Could not share it.');
   });
@@ -171,7 +157,7 @@ describe('sharing and saving', () => {
     await prefs.setBool('velto_media.save.dont_ask', true);
     const sent: unknown[] = [];
     let answer: string | null = 'Box.breathwork.json';
-    ChannelBus.instance.setMethodCallHandler('harbenfold/media_save', async (call) => {
+    twins.channels.setMethodCallHandler('harbenfold/media_save', async (call) => {
       sent.push([call.method, call.arguments]);
       return answer;
     });

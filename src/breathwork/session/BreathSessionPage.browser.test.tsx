@@ -4,38 +4,24 @@ import { render } from 'vitest-browser-react';
 import { TextSize, wrap } from '../../kit';
 import {
   AppNavigator,
-  Haptics,
-  ManualClock,
-  ManualFrames,
   MemoryHistory,
   NavigatorView,
-  RecordingHaptics,
-  RecordingWakeLock,
-  Stopwatch,
-  Ticker,
-  WakeLock,
+  type ManualFrames,
+  type RecordingWakeLock,
 } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
-const defaults = { clock: Stopwatch.clock, frames: Ticker.frames, size: TextSize.current.value };
-let clock: ManualClock;
+const defaults = { size: TextSize.current.value };
 let frames: ManualFrames;
 let wakeLock: RecordingWakeLock;
 
 beforeEach(() => {
-  clock = new ManualClock();
-  frames = new ManualFrames(clock);
-  Stopwatch.clock = clock.now;
-  Ticker.frames = frames;
-  wakeLock = new RecordingWakeLock();
-  WakeLock.instance = wakeLock;
-  Haptics.instance = new RecordingHaptics();
+  ({ frames, wakeLock } = installTwins());
 });
 
 afterEach(() => {
-  Stopwatch.clock = defaults.clock;
-  Ticker.frames = defaults.frames;
   TextSize.current.value = defaults.size;
 });
 

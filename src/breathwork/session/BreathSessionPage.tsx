@@ -1,7 +1,15 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { VeltoAppBar } from '../../kit';
-import { AppNavigator, observeSize, PageRoute, useListenable, useMounted, useWillPop } from '../../platform';
+import {
+  AppNavigator,
+  observeSize,
+  PageRoute,
+  useAppServices,
+  useListenable,
+  useMounted,
+  useWillPop,
+} from '../../platform';
 import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
 import { cssColor } from '../model';
@@ -35,7 +43,8 @@ export function openBreathSession(preset: BreathPreset, navigator = AppNavigator
  */
 export function BreathSessionPage({ preset, recording }: BreathSessionPageProps) {
   const isMounted = useMounted();
-  const [session] = useState(() => new BreathSession({ preset, recording, isShown: isMounted }));
+  const services = useAppServices();
+  const [session] = useState(() => new BreathSession({ preset, recording, isShown: isMounted, services }));
   useEffect(() => {
     session.open();
     return () => session.close();

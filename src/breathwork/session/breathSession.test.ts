@@ -1,32 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BreathPreset, BreathWay } from '../model';
-import {
-  Haptics,
-  ManualClock,
-  ManualFrames,
-  RecordingHaptics,
-  RecordingWakeLock,
-  Stopwatch,
-  Ticker,
-  WakeLock,
-} from '../../platform';
+import { RecordingHaptics } from '../../platform';
+import { installTwins } from '../../platform/index.testkit';
 import { BreathSession } from './breathSession';
 import { noRecording } from './sessionRecording';
 import type { SessionRecording } from './sessionRecording';
 
 // One hand-driven clock for the stopwatches and the frames, and recording device twins.
 class Rig {
-  readonly clock = new ManualClock();
-  readonly frames = new ManualFrames(this.clock);
-  readonly wakeLock = new RecordingWakeLock();
-  readonly haptics = new RecordingHaptics();
-
-  constructor() {
-    Stopwatch.clock = this.clock.now;
-    Ticker.frames = this.frames;
-    WakeLock.instance = this.wakeLock;
-    Haptics.instance = this.haptics;
-  }
+  readonly twins = installTwins();
+  readonly clock = this.twins.clock;
+  readonly frames = this.twins.frames;
+  readonly wakeLock = this.twins.wakeLock;
+  readonly haptics = this.twins.haptics;
 
   get ms() {
     return this.clock.now();
@@ -57,13 +43,8 @@ const recordingWith = (parts: Partial<SessionRecording>): SessionRecording => ({
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let rig: Rig;
-const defaults = { clock: Stopwatch.clock, frames: Ticker.frames };
 beforeEach(() => {
   rig = new Rig();
-});
-afterEach(() => {
-  Stopwatch.clock = defaults.clock;
-  Ticker.frames = defaults.frames;
 });
 
 function open(preset = inOut, recording?: SessionRecording) {
@@ -408,16 +389,18 @@ describe('frames and the clock', () => {
   });
 
   it('runs on when the wake lock and the vibration are refused', async () => {
-    WakeLock.instance = {
-      enabled: false,
-      enable: () => Promise.reject(new Error('refused')),
-      disable: () => Promise.reject(new Error('refused')),
-    };
-    Haptics.instance = new (class extends RecordingHaptics {
-      override mediumImpact(): void {
-        throw new Error('no vibrator');
-      }
-    })();
+    rig.twins.replace({
+      wakeLock: {
+        enabled: false,
+        enable: () => Promise.reject(new Error('refused')),
+        disable: () => Promise.reject(new Error('refused')),
+      },
+      haptics: new (class extends RecordingHaptics {
+        override mediumImpact(): void {
+          throw new Error('no vibrator');
+        }
+      })(),
+    });
     const s = open();
     await startAndCountDown(s);
     s.pointerDown();

@@ -1,4 +1,4 @@
-import { ChangeNotifier, Haptics, Stopwatch, Ticker, WakeLock } from '../../platform';
+import { appServices, ChangeNotifier, Stopwatch, Ticker, type AppServices } from '../../platform';
 import { momentColor } from '../graphics';
 // What the circle draws from a moment, to tell frames that would draw the same picture.
 import { circleFill, circleLabel, circleNumber, circleScale, circleWord } from '../graphics/circleFigures';
@@ -106,6 +106,8 @@ export interface BreathSessionOptions {
   recording?: SessionRecording;
   /** True while the screen is shown; steps that resume after a wait check it. */
   isShown?: () => boolean;
+  /** Where its clock, frames, wake lock and haptics come from; the services in use unless given. */
+  services?: AppServices;
 }
 
 /**
@@ -117,9 +119,10 @@ export class BreathSession extends ChangeNotifier {
   readonly preset: BreathPreset;
   private readonly _recording: SessionRecording;
   private readonly _isShown: () => boolean;
-  private readonly _clock = new Stopwatch();
-  private readonly _holdTimer = new Stopwatch();
-  private readonly _countdownTimer = new Stopwatch();
+  private readonly _services: AppServices;
+  private readonly _clock: Stopwatch;
+  private readonly _holdTimer: Stopwatch;
+  private readonly _countdownTimer: Stopwatch;
   private _ticker: Ticker | null = null;
   private _now: BreathMoment;
   private _started = false;
@@ -134,6 +137,11 @@ export class BreathSession extends ChangeNotifier {
     this.preset = options.preset;
     this._recording = options.recording ?? noRecording;
     this._isShown = options.isShown ?? (() => !this._closed);
+    this._services = options.services ?? appServices();
+    const { clock } = this._services;
+    this._clock = new Stopwatch(clock);
+    this._holdTimer = new Stopwatch(clock);
+    this._countdownTimer = new Stopwatch(clock);
     this._now = this.preset.momentAt(0);
     this._update();
   }
@@ -222,7 +230,7 @@ export class BreathSession extends ChangeNotifier {
     }
     if (this._holdTimer.isRunning && this._holdTimer.elapsedMs >= holdToRestartMs) {
       this._letGo();
-      void this._quietly(() => Haptics.instance.mediumImpact());
+      void this._quietly(() => this._services.haptics.mediumImpact());
       this._beginCountdown();
       return;
     }
@@ -294,7 +302,7 @@ export class BreathSession extends ChangeNotifier {
   }
 
   private _startTicker(): void {
-    this._ticker ??= new Ticker(() => this.tick());
+    this._ticker ??= new Ticker(() => this.tick(), this._services.frames);
     if (!this._ticker.isActive) this._ticker.start();
   }
 
@@ -305,7 +313,7 @@ export class BreathSession extends ChangeNotifier {
   }
 
   private _wakeLock(on: boolean): void {
-    const lock = WakeLock.instance;
+    const lock = this._services.wakeLock;
     void this._quietly(() => (on ? lock.enable() : lock.disable()));
   }
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier, epochMicros, openPreferences } from '../../platform';
+import { ChangeNotifier, epochMicros, openPreferences, ownService } from '../../platform';
 import type { PreferencesStore } from '../../platform';
 import { builtInById, builtInPresets, listFromJson, storedText } from '../model';
 import type { BreathPreset } from '../model';
@@ -27,11 +27,9 @@ const appServices: BreathPresetsServices = {
  * through these operations and redraw when the store notifies.
  */
 export class BreathPresets extends ChangeNotifier {
-  private static _instance: BreathPresets | undefined;
-
-  /** The app's one store, made on first use. */
+  /** The app's one store, made on first use for the services in use. */
   static get instance(): BreathPresets {
-    return (BreathPresets._instance ??= new BreathPresets());
+    return ownService(BreathPresets, () => new BreathPresets());
   }
 
   private readonly _services: BreathPresetsServices;

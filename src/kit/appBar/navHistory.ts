@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import type { AppNavigator } from '../../platform';
 import {
-  AppNavigator,
+  ownService,
   ChangeNotifier,
   PageRoute,
   type NavigatorObserver,
@@ -31,15 +32,9 @@ class _AheadRoute extends _Ahead {
  * navigator update.
  */
 export class NavHistory extends ChangeNotifier implements NavigatorObserver {
-  private static _instance: NavHistory | undefined;
-
-  /** The one history, observing the root navigator. */
+  /** The one history of the services in use, observing their root navigator. */
   static get instance(): NavHistory {
-    return (NavHistory._instance ??= new NavHistory(AppNavigator.instance));
-  }
-
-  static set instance(history: NavHistory) {
-    NavHistory._instance = history;
+    return ownService(NavHistory, (services) => new NavHistory(services.navigator));
   }
 
   private _ahead: readonly _AheadRoute[] = [];

@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import { render } from 'vitest-browser-react';
 import { useEffect, useState } from 'react';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg?raw';
-import { memoryPreferences, setPreferencesOpener, type PreferencesStore } from '../../platform';
+import type { PreferencesStore } from '../../platform';
 import { VeltoFolds } from './veltoFolds';
 import { VeltoFoldCard } from './VeltoFoldCard';
 import { VeltoPanel } from './VeltoPanel';
 import { VeltoIconCircle } from './VeltoIconCircle';
 import { VeltoStatus, VeltoStatusTile } from './VeltoStatusTile';
 
-let prefs: ReturnType<typeof memoryPreferences>;
+let twins: TwinServices;
+let prefs: TwinServices['preferences'];
 
 beforeEach(() => {
-  prefs = memoryPreferences();
-  setPreferencesOpener(async () => prefs.store);
+  twins = installTwins();
+  prefs = twins.preferences;
   VeltoFolds.reset();
 });
 afterEach(() => VeltoFolds.reset());
@@ -56,9 +58,11 @@ describe('VeltoFoldCard', () => {
     await prefs.store.setBool('velto.fold.breathwork.permissions', false);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    setPreferencesOpener(async (): Promise<PreferencesStore> => {
-      await gate;
-      return prefs.store;
+    twins.replace({
+      preferences: async (): Promise<PreferencesStore> => {
+        await gate;
+        return prefs.store;
+      },
     });
     const screen = await render(
       <>

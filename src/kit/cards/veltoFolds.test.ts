@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  memoryPreferences,
-  setPreferencesOpener,
-  type MemoryStorage,
-  type PreferencesStore,
-} from '../../platform';
+import { installTwins, type TwinServices } from '../../platform/index.testkit';
+import type { MemoryStorage, PreferencesStore } from '../../platform';
 import { VeltoFolds } from './veltoFolds';
 
 let storage: MemoryStorage;
 let store: PreferencesStore;
+let twins: TwinServices;
 
 beforeEach(() => {
-  const prefs = memoryPreferences();
-  storage = prefs.storage;
-  store = prefs.store;
-  setPreferencesOpener(async () => prefs.store);
+  twins = installTwins();
+  storage = twins.preferences.storage;
+  store = twins.preferences.store;
   VeltoFolds.reset();
 });
 
@@ -55,7 +51,10 @@ describe('VeltoFolds', () => {
   });
 
   it.each([
-    ['the store cannot be opened', () => setPreferencesOpener(() => Promise.reject(new Error('closed')))],
+    [
+      'the store cannot be opened',
+      () => twins.replace({ preferences: () => Promise.reject(new Error('closed')) }),
+    ],
     ['reading fails', () => (storage.failRead = true)],
   ])('counts as loaded and keeps every fold as it was when %s', async (_, breakIt) => {
     VeltoFolds.set('x', false);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { installTwins } from '../../platform/index.testkit';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import axe from 'axe-core';
@@ -24,10 +25,6 @@ const items: VeltoMenuItem<Choice>[] = [
 ];
 
 let history: MemoryHistory;
-const root = AppNavigator.instance;
-afterEach(() => {
-  AppNavigator.instance = root;
-});
 
 async function stage() {
   history = new MemoryHistory();
@@ -125,7 +122,7 @@ describe('showVeltoMenu', () => {
   });
 
   it('covers the whole app when opened from a page inside a nested navigator', async () => {
-    AppNavigator.instance = new AppNavigator();
+    installTwins();
     const inner = new AppNavigator();
     const screen = await render(
       <div style={{ position: 'fixed', inset: 0 }}>

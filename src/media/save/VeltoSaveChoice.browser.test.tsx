@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installTwins } from '../../platform/index.testkit';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import {
-  AppNavigator,
-  memoryPreferences,
-  NavigatorView,
-  setPreferencesOpener,
-  type TypedPreferences,
-} from '../../platform';
+import { AppNavigator, NavigatorView, type TypedPreferences } from '../../platform';
 import { dontAskKey, SaveWhere } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
@@ -15,8 +10,7 @@ let prefs: TypedPreferences;
 let navigator: AppNavigator;
 
 beforeEach(async () => {
-  prefs = memoryPreferences().store;
-  setPreferencesOpener(async () => prefs);
+  prefs = installTwins().preferences.store;
   navigator = new AppNavigator();
   await render(<NavigatorView style={{ height: '100dvh' }} navigator={navigator} home={() => <p>Home</p>} />);
 });

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTwins, type TwinServices } from '../../platform/index.testkit';
+import type { ChannelBus, MemoryAppFiles, RecordingShareSheet } from '../../platform';
 import {
-  AppFiles,
   AppNavigator,
-  ChannelBus,
   FileSystemError,
-  MemoryAppFiles,
-  memoryPreferences,
   MissingPluginException,
   PageRoute,
   PlatformException,
-  RecordingShareSheet,
-  setPreferencesOpener,
-  ShareSheet,
   type ChannelValue,
   type MemoryStorage,
   type MethodCall,
@@ -28,6 +23,7 @@ let calls: MethodCall[];
 let files: MemoryAppFiles;
 let prefs: { store: TypedPreferences; storage: MemoryStorage };
 let bus: ChannelBus;
+let twins: TwinServices;
 const ask = vi.spyOn(VeltoSaveChoice, 'ask');
 
 /** The host of the test: records every call and answers with `answer`. */
@@ -41,22 +37,12 @@ function host(answer: MethodCallHandler) {
 const answers = (saveAs: ChannelValue, saveVeltoSuite: ChannelValue) =>
   host((call) => (call.method === 'saveAs' ? saveAs : saveVeltoSuite));
 
-function showRootNavigator() {
-  const navigator = new AppNavigator();
-  navigator.push(new PageRoute({ builder: () => null, settings: { name: '/' } }));
-  AppNavigator.instance = navigator;
-  return navigator;
-}
-
 beforeEach(() => {
   calls = [];
-  bus = new ChannelBus();
-  ChannelBus.instance = bus;
-  files = new MemoryAppFiles();
-  AppFiles.instance = files;
-  prefs = memoryPreferences();
-  setPreferencesOpener(async () => prefs.store);
-  showRootNavigator();
+  twins = installTwins();
+  ({ channels: bus, files, preferences: prefs } = twins);
+  // The root navigator, shown with its first page.
+  twins.navigator.push(new PageRoute({ builder: () => null, settings: { name: '/' } }));
   ask.mockReset();
 });
 
@@ -88,7 +74,7 @@ describe('saveToDevice', () => {
     AppNavigator.instance.dispose();
     answers(true, 'breath.mp4');
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath.mp4.');
-    AppNavigator.instance = new AppNavigator(); // never drawn: no routes
+    twins.replace({ navigator: new AppNavigator() }); // never drawn: no routes
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath.mp4.');
     expect(ask).not.toHaveBeenCalled();
   });
@@ -152,7 +138,7 @@ describe('saveToDevice', () => {
     prefs.storage.failRead = true;
     ask.mockResolvedValue(undefined);
     expect(await save()).toBe('');
-    setPreferencesOpener(() => Promise.reject(new Error('no store')));
+    twins.replace({ preferences: () => Promise.reject(new Error('no store')) });
     expect(await save()).toBe('');
     expect(ask).toHaveBeenCalledTimes(2);
   });
@@ -284,8 +270,7 @@ describe('saveFile and onDisk', () => {
 describe('shareFile', () => {
   let sheet: RecordingShareSheet;
   beforeEach(() => {
-    sheet = new RecordingShareSheet();
-    ShareSheet.instance = sheet;
+    sheet = twins.shareSheet;
   });
 
   it('writes the bytes to the temporary folder and hands the sheet that one file, typed', async () => {

@@ -1,3 +1,5 @@
+import { appServices } from '../infrastructure/appServices';
+
 /** A file the user picked. */
 export interface ChosenFile {
   readonly name: string;
@@ -79,14 +81,9 @@ export class GivenFileChooser implements FileChooser {
   }
 }
 
-let current: FileChooser | undefined;
-
-/** The app's file chooser; tests put a GivenFileChooser here. */
+/** The app's file chooser: that of the services in use. */
 export const FileChooser = {
   get instance(): FileChooser {
-    return (current ??= new BrowserFileChooser());
-  },
-  set instance(next: FileChooser) {
-    current = next;
+    return appServices().fileChooser;
   },
 };

@@ -1,3 +1,5 @@
+import { appServices } from '../infrastructure/appServices';
+
 /** Short vibrations as feedback. Where the device cannot vibrate, nothing happens. */
 export interface Haptics {
   vibrate(ms: number): void;
@@ -69,14 +71,9 @@ export class RecordingHaptics implements Haptics {
   }
 }
 
-let haptics: Haptics | undefined;
-
-/** The app's haptics; tests put a RecordingHaptics here. */
+/** The app's haptics: that of the services in use. */
 export const Haptics = {
   get instance(): Haptics {
-    return (haptics ??= new BrowserHaptics());
-  },
-  set instance(next: Haptics) {
-    haptics = next;
+    return appServices().haptics;
   },
 };

@@ -1,5 +1,6 @@
 import { debugLog } from '../toolkit/debugLog';
 import { offerDownload } from './download';
+import { appServices } from '../infrastructure/appServices';
 
 /** One file to hand to the share sheet. */
 export interface SharedFile {
@@ -90,14 +91,9 @@ export class RecordingShareSheet implements ShareSheet {
   }
 }
 
-let current: ShareSheet | undefined;
-
-/** The app's share sheet; tests put a RecordingShareSheet here. */
+/** The app's share sheet: that of the services in use. */
 export const ShareSheet = {
   get instance(): ShareSheet {
-    return (current ??= new BrowserShareSheet());
-  },
-  set instance(next: ShareSheet) {
-    current = next;
+    return appServices().shareSheet;
   },
 };

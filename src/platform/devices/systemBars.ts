@@ -1,3 +1,5 @@
+import { appServices } from '../infrastructure/appServices';
+
 /**
  * The system bars: shown (edge to edge, the usual) or hidden for an immersive screen. In a browser
  * that is the Fullscreen API; a refusal (no user gesture, no support) leaves the bars as they are.
@@ -48,14 +50,9 @@ export class RecordingSystemBars implements SystemBars {
   }
 }
 
-let systemBars: SystemBars | undefined;
-
-/** The app's system bars; tests put a RecordingSystemBars here. */
+/** The app's system bars: that of the services in use. */
 export const SystemBars = {
   get instance(): SystemBars {
-    return (systemBars ??= new BrowserSystemBars());
-  },
-  set instance(next: SystemBars) {
-    systemBars = next;
+    return appServices().systemBars;
   },
 };

@@ -1,4 +1,5 @@
 import { documentVisibility, type VisibilitySource } from '../toolkit/lifecycle';
+import { appServices } from '../infrastructure/appServices';
 
 /** Keeps the screen on while enabled. Failures are no-ops: the screen may then dim as usual. */
 export interface WakeLock {
@@ -109,14 +110,9 @@ export class RecordingWakeLock implements WakeLock {
   }
 }
 
-let wakeLock: WakeLock | undefined;
-
-/** The app's wake lock; tests put a RecordingWakeLock here. */
+/** The app's wake lock: that of the services in use. */
 export const WakeLock = {
   get instance(): WakeLock {
-    return (wakeLock ??= new BrowserWakeLock());
-  },
-  set instance(next: WakeLock) {
-    wakeLock = next;
+    return appServices().wakeLock;
   },
 };

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTwins } from './twinServices.testkit';
 import {
   ChannelBus,
   ChannelEncodingError,
@@ -14,8 +15,7 @@ let bus: ChannelBus;
 const channel = new MethodChannel('test/channel');
 
 beforeEach(() => {
-  bus = new ChannelBus();
-  ChannelBus.instance = bus;
+  bus = installTwins().channels;
 });
 
 describe('values crossing a channel', () => {
@@ -170,7 +170,7 @@ describe('the bus', () => {
   it('is the one of the moment for a channel made earlier', async () => {
     const replaced = new ChannelBus();
     replaced.setMethodCallHandler('test/channel', () => 'from the new bus');
-    ChannelBus.instance = replaced;
+    installTwins().replace({ channels: replaced });
     await expect(channel.invokeMethod('which')).resolves.toBe('from the new bus');
   });
 

@@ -1,3 +1,4 @@
+import { appServices } from './appServices';
 /**
  * Named channels: the app calls its host by channel name and method name with one value, and the
  * host can call back the same way. Values are maps (plain objects), lists, strings, booleans,
@@ -164,14 +165,9 @@ async function dispatch(
  * `ChannelBus.instance` with a fresh bus and register their own handler as the host.
  */
 export class ChannelBus {
-  private static _instance: ChannelBus | undefined;
-
+  /** The bus of the services in use. */
   static get instance(): ChannelBus {
-    return (ChannelBus._instance ??= new ChannelBus());
-  }
-
-  static set instance(bus: ChannelBus) {
-    ChannelBus._instance = bus;
+    return appServices().channels;
   }
 
   private readonly _host = new Map<string, MethodCallHandler>();

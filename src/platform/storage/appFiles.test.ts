@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { installTwins } from '../infrastructure/twinServices.testkit';
 import { AppFiles, MemoryAppFiles } from './appFiles';
 import { describeAppFiles } from './appFilesContract.testkit';
 import { FileSystemError } from './appPaths';
@@ -75,9 +76,11 @@ describe('the in-memory twin', () => {
 });
 
 describe('AppFiles.instance', () => {
-  it('can be replaced by a twin', async () => {
-    const twin = new MemoryAppFiles();
-    AppFiles.instance = twin;
-    expect(AppFiles.instance).toBe(twin);
+  it('is the files of the services in use', async () => {
+    const twins = installTwins();
+    expect(AppFiles.instance).toBe(twins.files);
+    const other = new MemoryAppFiles();
+    twins.replace({ files: other });
+    expect(AppFiles.instance).toBe(other);
   });
 });

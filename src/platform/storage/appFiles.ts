@@ -2,6 +2,7 @@ import { debugLog } from '../toolkit/debugLog';
 import { fileError, joinPath, resolveIn, type ResolvedPath } from './appPaths';
 import { OpfsAppFiles, hasOpfs } from './opfsAppFiles';
 import { toBytes, type FileData } from './fileData';
+import { appServices } from '../infrastructure/appServices';
 
 export type FileKind = 'file' | 'folder';
 
@@ -62,21 +63,17 @@ export interface AppFiles {
   modified(path: string): Promise<number>;
 }
 
-let current: AppFiles | undefined;
-
-function defaultAppFiles(): AppFiles {
+/** The browser's private file system, or files in memory where it has none. */
+export function defaultAppFiles(): AppFiles {
   if (hasOpfs()) return new OpfsAppFiles();
   debugLog('files: no private file system here, files last only while the page is open');
   return new MemoryAppFiles();
 }
 
-/** The app's files: the browser's private file system unless a test replaced it. */
+/** The app's files: those of the services in use. */
 export const AppFiles = {
   get instance(): AppFiles {
-    return (current ??= defaultAppFiles());
-  },
-  set instance(files: AppFiles) {
-    current = files;
+    return appServices().files;
   },
 };
 

@@ -1,3 +1,5 @@
+import { appServices } from '../infrastructure/appServices';
+
 /**
  * The key-value preferences store: string keys to booleans, integers, doubles, strings and
  * string lists. Reads are synchronous once the store is open; writes answer whether they stuck.
@@ -190,15 +192,12 @@ export class MemoryStorage implements RawStorage {
 /** Opens the preferences store; the app's own store unless a test replaced it. */
 export type PreferencesOpener = () => Promise<PreferencesStore>;
 
-let opener: PreferencesOpener = async () => new TypedPreferences(browserStorage());
+/** The browser's store. */
+export const browserPreferencesOpener: PreferencesOpener = async () => new TypedPreferences(browserStorage());
 
+/** Opens the store of the services in use. */
 export function openPreferences(): Promise<PreferencesStore> {
-  return opener();
-}
-
-/** Replaces how the store is opened (tests, or a store that cannot be opened). */
-export function setPreferencesOpener(next: PreferencesOpener): void {
-  opener = next;
+  return appServices().preferences();
 }
 
 /** A fresh in-memory store for tests, with its storage to inspect or make fail. */

@@ -1,3 +1,4 @@
+import { appServices } from '../infrastructure/appServices';
 /** A monotonic clock in milliseconds. */
 export type Clock = () => number;
 
@@ -22,14 +23,11 @@ export class ManualClock {
 
 /** Measures elapsed time on a monotonic clock; stopping keeps the time so far. */
 export class Stopwatch {
-  /** The clock new stopwatches read unless given one; tests put a ManualClock's `now` here. */
-  static clock: Clock = monotonicClock;
-
   private readonly _now: Clock;
   private _startedAt: number | undefined;
   private _banked = 0;
 
-  constructor(now: Clock = Stopwatch.clock) {
+  constructor(now: Clock = appServices().clock) {
     this._now = now;
   }
 

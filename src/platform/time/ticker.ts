@@ -1,4 +1,5 @@
 import type { Clock } from './stopwatch';
+import { appServices } from '../infrastructure/appServices';
 
 /** Calls back once per frame: the browser's animation frames, or frames a test steps through. */
 export interface FrameScheduler {
@@ -63,9 +64,6 @@ export class ManualFrames implements FrameScheduler {
  * `start`. What it shows should come from a Stopwatch, not from counting ticks.
  */
 export class Ticker {
-  /** Where new tickers get their frames; tests put ManualFrames here. */
-  static frames: FrameScheduler = animationFrames;
-
   private readonly _frames: FrameScheduler;
   private _handle: number | undefined;
   private _firstFrame: number | undefined;
@@ -73,7 +71,7 @@ export class Ticker {
 
   constructor(
     private readonly onTick: (elapsedMs: number) => void,
-    frames: FrameScheduler = Ticker.frames,
+    frames: FrameScheduler = appServices().frames,
   ) {
     this._frames = frames;
   }

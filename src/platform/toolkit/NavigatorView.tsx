@@ -1,3 +1,4 @@
+import { useAppServices } from '../infrastructure/AppServicesScope';
 import {
   createContext,
   memo,
@@ -9,14 +10,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import {
-  AppNavigator,
-  PageRoute,
-  PopupRoute,
-  type Route,
-  type RouteSettings,
-  type WillPopHandler,
-} from './navigator';
+import type { AppNavigator } from './navigator';
+import { PageRoute, PopupRoute, type Route, type RouteSettings, type WillPopHandler } from './navigator';
 import { useListenable, type Listenable } from './notifier';
 
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -28,7 +23,8 @@ export function useRoute(): Route | undefined {
 
 /** The navigator of the enclosing route, else the root navigator. */
 export function useNavigator(): AppNavigator {
-  return useRoute()?.navigator ?? AppNavigator.instance;
+  const services = useAppServices();
+  return useRoute()?.navigator ?? services.navigator;
 }
 
 const never: Listenable = { addListener() {}, removeListener() {} };
@@ -143,7 +139,8 @@ export function NavigatorView({
   className,
   style,
 }: NavigatorViewProps) {
-  const navigator = given ?? AppNavigator.instance;
+  const services = useAppServices();
+  const navigator = given ?? services.navigator;
   if (navigator.routes.length === 0) {
     navigator.push(new PageRoute({ builder: home, settings: homeSettings ?? { name: '/' } }));
   }

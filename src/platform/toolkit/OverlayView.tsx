@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { Overlay, type OverlayEntry } from './overlay';
+import { useAppServices } from '../infrastructure/AppServicesScope';
+import type { Overlay, OverlayEntry } from './overlay';
 import { useListenable } from './notifier';
 
 export interface OverlayViewProps {
@@ -20,7 +21,8 @@ const EntryContent = memo(function EntryContent({ entry }: { entry: OverlayEntry
 
 /** Draws the overlay's entries above everything before it in the document. */
 export function OverlayView({ overlay: given, wrap }: OverlayViewProps) {
-  const overlay = given ?? Overlay.instance;
+  const services = useAppServices();
+  const overlay = given ?? services.overlay;
   const entries = useListenable(overlay, () => overlay.entries);
   return (
     <div data-overlay="" style={layerStyle}>

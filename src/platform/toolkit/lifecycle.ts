@@ -1,4 +1,6 @@
+import { useAppServices } from '../infrastructure/AppServicesScope';
 import { useValue, ValueNotifier } from './notifier';
+import { appServices } from '../infrastructure/appServices';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -48,14 +50,9 @@ export class VisibilityTwin implements VisibilitySource {
 
 /** The app is resumed while its page is visible and paused while it is hidden. */
 export class AppLifecycle extends ValueNotifier<AppLifecycleState> {
-  private static _instance: AppLifecycle | undefined;
-
+  /** The lifecycle of the services in use. */
   static get instance(): AppLifecycle {
-    return (AppLifecycle._instance ??= new AppLifecycle());
-  }
-
-  static set instance(lifecycle: AppLifecycle) {
-    AppLifecycle._instance = lifecycle;
+    return appServices().lifecycle;
   }
 
   private readonly _unlisten: () => void;
@@ -76,5 +73,5 @@ export class AppLifecycle extends ValueNotifier<AppLifecycleState> {
 
 /** The app's lifecycle state, kept current. */
 export function useLifecycle(): AppLifecycleState {
-  return useValue(AppLifecycle.instance);
+  return useValue(useAppServices().lifecycle);
 }

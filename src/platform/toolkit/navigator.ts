@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 import { debugLog } from './debugLog';
-import { browserHistory, type HistoryBinding } from './history';
+import type { HistoryBinding } from './history';
+import { appServices } from '../infrastructure/appServices';
 
 export interface RouteSettings {
   name?: string;
@@ -205,17 +206,9 @@ function stateFor(depth: number): Record<string, number> {
  * stays), and the user's Forward with the forward handler.
  */
 export class AppNavigator extends ChangeNotifier {
-  private static _instance: AppNavigator | undefined;
-
-  /** The root navigator, bound to the window's history in a browser. */
+  /** The root navigator of the services in use, bound to the window's history in a browser. */
   static get instance(): AppNavigator {
-    return (AppNavigator._instance ??= new AppNavigator({
-      history: typeof window === 'undefined' ? undefined : browserHistory(),
-    }));
-  }
-
-  static set instance(navigator: AppNavigator) {
-    AppNavigator._instance = navigator;
+    return appServices().navigator;
   }
 
   private _routes: readonly Route[] = [];

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
+import { appServices } from '../infrastructure/appServices';
 
 /** One thing drawn above all routes, until removed. It notifies when it should be built again. */
 export class OverlayEntry extends ChangeNotifier {
@@ -43,14 +44,9 @@ export class OverlayEntry extends ChangeNotifier {
 
 /** The entries drawn above every route (banner, hints), last inserted on top. */
 export class Overlay extends ChangeNotifier {
-  private static _instance: Overlay | undefined;
-
+  /** The overlay of the services in use. */
   static get instance(): Overlay {
-    return (Overlay._instance ??= new Overlay());
-  }
-
-  static set instance(overlay: Overlay) {
-    Overlay._instance = overlay;
+    return appServices().overlay;
   }
 
   private _entries: readonly OverlayEntry[] = [];

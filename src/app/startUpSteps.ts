@@ -1,20 +1,9 @@
 import { registerHost } from '../host';
-import {
-  browserStorage,
-  keepAppData,
-  startAppUpdates,
-  setPreferencesOpener,
-  TypedPreferences,
-  type ServiceRegistration,
-} from '../platform';
+import { keepAppData, startAppUpdates, type ServiceRegistration } from '../platform';
 import { announceUpdateReady } from './updateNotice';
 
-/** The platform services registered, in this order, before the app starts. */
-export const appServices: readonly ServiceRegistration[] = [
-  {
-    name: 'preferences',
-    register: () => setPreferencesOpener(async () => new TypedPreferences(browserStorage())),
-  },
+/** What starts, in this order, once the services are in use and before the app is drawn. */
+export const startUpSteps: readonly ServiceRegistration[] = [
   // The in-browser host answers the named channels the app's Android host would answer.
   { name: 'host channels', register: () => void registerHost() },
   // Asks the browser to keep the app's data when the device runs short of space.
