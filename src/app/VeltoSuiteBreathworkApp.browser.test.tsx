@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { Root } from 'react-dom/client';
-import { TextSize, textSizeKey } from '../kit';
+import { confirmDelete, TextSize, textSizeKey } from '../kit';
 import { browserStorage, debugLines, TypedPreferences, type ServiceRegistration } from '../platform';
 import { startApp } from './startApp';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
@@ -49,26 +49,25 @@ describe('the start', () => {
     await expect.poll(() => getComputedStyle(tab).fontSize).toBe(`${12 * 1.25 * 1.7}px`);
     expect(getComputedStyle(search).fontSize).toBe(`${16 * 1.25 * 1.7}px`);
 
-    // A real sheet (the main menu) and a real dialog (the editor's question for a number).
+    // A real sheet (the main menu) and a real dialog (the question before a delete).
     const size = (el: Element) => getComputedStyle(el).fontSize;
     await page.getByRole('button', { name: 'New, import, share all, save all', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Velto Suite Breathwork', exact: true });
     await expect.element(sheet).toBeVisible();
     const sheetTitle = sheet.getByRole('heading', { name: 'Velto Suite Breathwork' }).element();
     expect(size(sheetTitle)).toBe(`${22 * 1.25 * 1.7}px`);
-    const newTile = sheet.getByRole('button', { name: /^New exercise/ });
-    expect(size(newTile.element().querySelector('.velto-menu-tile-title')!)).toBe(`${16 * 1.25 * 1.7}px`);
-    await newTile.click();
-    await expect.element(page.getByRole('button', { name: 'Type the inhale seconds' })).toBeInTheDocument();
-    await page.getByRole('button', { name: 'Type the inhale seconds' }).click();
-    const question = page.getByRole('dialog', { name: 'Seconds to inhale' });
+    const newTile = sheet.getByRole('button', { name: /^New exercise/ }).element();
+    expect(size(newTile.querySelector('.velto-menu-tile-title')!)).toBe(`${16 * 1.25 * 1.7}px`);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet).not.toBeInTheDocument();
+
+    const answer = confirmDelete('Delete Box?');
+    const question = page.getByRole('alertdialog', { name: 'Delete Box?' });
     await expect.element(question).toBeVisible();
-    const questionTitle = question.getByRole('heading', { name: 'Seconds to inhale' }).element();
+    const questionTitle = question.getByRole('heading', { name: 'Delete Box?' }).element();
     expect(size(questionTitle)).toBe(`${22 * 1.25 * 1.7}px`);
     await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect.element(question).not.toBeInTheDocument();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.element(firstTab()).toBeVisible();
+    expect(await answer).toBe(false);
   });
 
   it('with nothing stored, stays at the standard size and stores no text size', async () => {
