@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { veltoTheme } from './scripts/themePlugin.mjs';
 import { findChromium, quietFlags, fakeMediaFlags } from './scripts/chromium.mjs';
+import { decodedSeconds, probeMedia } from './scripts/probeMedia.mjs';
 
 // Chromium is looked for when the browser project launches it (the getter is read then), so any
 // run of the browser tests finds it, and Node tests run on a machine without one.
@@ -42,6 +43,11 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({ launchOptions }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            // What a recording holds, read by Debian's ffprobe (bytes come as base64 text).
+            commands: {
+              probeMedia: (_context, base64: string) => probeMedia(Buffer.from(base64, 'base64')),
+              decodedSeconds: (_context, base64: string) => decodedSeconds(Buffer.from(base64, 'base64')),
+            },
           },
         },
       },

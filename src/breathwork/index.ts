@@ -4,3 +4,4 @@ export * from './graphics';
 export * from './editor';
 export * from './session';
 export * from './home';
+export * from './recording';

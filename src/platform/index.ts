@@ -30,3 +30,7 @@ export * from './infrastructure/typedChannels';
 export * from './infrastructure/hostChannels';
 export * from './infrastructure/appServices';
 export * from './infrastructure/AppServicesScope';
+export * from './devices/camera';
+export * from './devices/givenCamera';
+export * from './storage/chunkWriter';
+export * from './devices/CameraPreview';

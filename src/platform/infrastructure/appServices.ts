@@ -1,3 +1,4 @@
+import { lazyBrowserCamera, type CameraService } from '../devices/camera';
 import { BrowserFileChooser, type FileChooser } from '../devices/fileChooser';
 import { BrowserHaptics, type Haptics } from '../devices/haptics';
 import { BrowserShareSheet, type ShareSheet } from '../devices/shareSheet';
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly shareSheet: ShareSheet;
   readonly fileChooser: FileChooser;
   readonly lifecycle: AppLifecycle;
+  /** The cameras; the browser's code for them loads with their first use. */
+  readonly camera: CameraService;
 }
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
@@ -58,6 +61,7 @@ export const browserServiceMakers: ServiceMakers = {
   shareSheet: () => new BrowserShareSheet(),
   fileChooser: () => new BrowserFileChooser(),
   lifecycle: () => new AppLifecycle(),
+  camera: lazyBrowserCamera,
 };
 
 /**

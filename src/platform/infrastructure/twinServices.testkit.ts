@@ -1,4 +1,5 @@
 import { GivenFileChooser } from '../devices/fileChooser';
+import { GivenCamera } from '../devices/givenCamera';
 import { RecordingHaptics } from '../devices/haptics';
 import { RecordingShareSheet } from '../devices/shareSheet';
 import { RecordingSystemBars } from '../devices/systemBars';
@@ -43,6 +44,8 @@ export class TwinServices {
   readonly fileChooser = new GivenFileChooser();
   readonly visibility = new VisibilityTwin();
   readonly lifecycle = new AppLifecycle(this.visibility);
+  /** A front camera that opens and records at once; a stopped recording writes a file in `files`. */
+  readonly camera = new GivenCamera(this.files);
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
 
@@ -63,6 +66,7 @@ export class TwinServices {
       shareSheet: this.shareSheet,
       fileChooser: this.fileChooser,
       lifecycle: this.lifecycle,
+      camera: this.camera,
     };
     this.services = services;
   }

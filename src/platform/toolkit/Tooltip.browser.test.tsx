@@ -35,6 +35,8 @@ describe('Tooltip', () => {
     await advance(299);
     expect(bubble()).toBeNull();
     await advance(1);
+    // React draws what the timer changed in a task of its own, which a busy machine runs after the frame.
+    await expect.poll(bubble).not.toBeNull();
     const shown = bubble()!;
     expect(shown.textContent).toBe('Make your own exercise');
 

@@ -1,0 +1,13 @@
+export { BreathRecordKind, breathRecordKinds } from './breathRecordKind';
+export { BreathRecordChoice, recordKindKey, recordOnKey } from './breathRecordChoice';
+export { BreathLight, lightCount, selfieLightKey } from './breathLight';
+export { BreathRecorded } from './breathRecorded';
+export { lengthText, recordingName, type RecordingNameOptions } from './recordingName';
+export type { RecordingSettingsServices } from './recordingSettings';
+export type { BreathSelfie, BreathSelfieServices } from './breathSelfie';
+
+/**
+ * Loads the selfie camera's code, which the first load does not hold:
+ * `const { BreathSelfie } = await loadBreathSelfie()`.
+ */
+export const loadBreathSelfie = () => import('./breathSelfie');
