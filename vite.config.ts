@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { veltoTheme } from './scripts/themePlugin.mjs';
 import { veltoPwa } from './scripts/pwaPlugin.mjs';
+import { veltoFirstLoad } from './scripts/firstLoadPlugin.mjs';
 
 // With E2E_PAGES=1 the build also holds the pages in e2e/pages, which open single screens for the
 // end-to-end tests; it goes to dist-e2e, so the app that ships (dist) never carries them.
@@ -17,10 +18,12 @@ const testPages = withTestPages
   : {};
 
 export default defineConfig({
-  plugins: [react(), veltoTheme(), veltoPwa(import.meta.dirname)],
+  plugins: [react(), veltoTheme(), veltoPwa(import.meta.dirname), veltoFirstLoad()],
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: withTestPages ? 'dist-e2e' : 'dist',
     rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html'), ...testPages } },
   },

@@ -35,7 +35,8 @@ test('the browser’s Back closes a dialog as a cancel and gives the focus back 
 
   // Answering in the dialog steps the history back too: a later Back leaves the page.
   await opener.click();
-  await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+  // The dialog's view loads with its first use: its button is there once the dialog is.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(answer(page)).toHaveText('true');
   expect(await page.evaluate(() => history.state)).toEqual({ navDepth: 0 });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, choose, open, runFromCard, search, seed } from './support/home';
+import { button, choose, open, runFromCard, search, seed, tile } from './support/home';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
 
@@ -66,5 +66,24 @@ test('after one visit a whole session runs offline, from the home screen to done
   // 3 s to get ready, then two breaths of 4 s in and 4 s out.
   await page.clock.runFor(3000 + 16_000 + 200);
   await expect(page.getByTestId('session-count')).toHaveText('Count: 2 · DONE');
+  expect(fromNetwork).toEqual([]);
+});
+
+test('after one visit the editor and the permissions page open offline, each for the first time', async ({
+  page,
+  context,
+}) => {
+  await visitOnce(page);
+  await context.setOffline(true);
+
+  const again = await context.newPage();
+  const fromNetwork = networkResponses(again);
+  await open(again);
+  await button(again, 'New').tap();
+  await expect(again.getByRole('heading', { name: 'New preset' })).toBeVisible();
+  await again.goBack();
+  await button(again, 'New, import, share all, save all').tap();
+  await tile(again, 'Velto Suite Breathwork', 'Permissions').tap();
+  await expect(again.getByRole('heading', { name: 'Permissions' })).toBeVisible();
   expect(fromNetwork).toEqual([]);
 });

@@ -1,8 +1,14 @@
-// The first load of the built app on a phone: how many bytes of JavaScript and CSS (gzipped) the
-// page needs to show the home screen, and how long from navigation until it shows, with the CPU
-// slowed 4× (a mid-range phone). Goals: ≤ 150 KB of JavaScript and CSS together, ≤ 1 s.
+// The first load of the built app on a phone, with the CPU slowed 4× (a mid-range phone):
+// - the bytes of JavaScript and CSS (gzipped) that the home screen needs, from the build's own
+//   chunk graph (the page's entry, what it imports statically and their style sheets), and the
+//   bytes of every other chunk; goal ≤ 90 KB for the first load;
+// - the time from navigation until the home screen shows its presets; goal ≤ 500 ms (median);
+// - the time from a tap on a card to the session screen's first frame: cold (tapped as soon as the
+//   home screen shows, before it has fetched the session) and warm (once the home screen has
+//   fetched it while idle); goal ≤ 100 ms warm.
 // Each run is a fresh browser context: no HTTP cache and no service worker yet, as on a first visit.
 // It builds the production app itself, into a temporary folder, and serves it with Vite's preview.
+// Run it from another checkout (node /path/to/bench/browser/firstLoad.mjs) to measure that one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,13 +17,14 @@ import { chromium, devices } from 'playwright';
 import { build, preview } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
 
-// What "the home screen shows" means: the first element matching this selector is in the page.
-// The first preset card of the home screen's list, or the placeholder's title before the home
-// screen lands. Change it here when the home screen changes.
-const homeSelector = '[role="list"] [role="listitem"], main.velto-placeholder-home h1';
+// The home screen shows its presets when the first card of its list is there; the session screen
+// is drawn when its page is. Change these here when the screens change.
+const cardSelector = '[role="list"] [role="listitem"]';
+const cardButtonSelector = `${cardSelector} button`;
+const sessionSelector = '[data-session-phase]';
 const runs = 7;
 const cpuSlowdown = 4;
-const goals = { kb: 150, ms: 1000 };
+const goals = { kb: 90, homeMs: 500, warmTapMs: 100 };
 
 const phone = {
   viewport: { width: 412, height: 915 },
@@ -29,7 +36,37 @@ const phone = {
 
 const outDir = await mkdtemp(join(tmpdir(), 'velto-first-load-'));
 delete process.env.E2E_PAGES;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const bundle = (Array.isArray(output) ? output[0] : output).output;
+
+const kb = (bytes) => bytes / 1024;
+const gzipOf = (file) => gzipSync(file.type === 'chunk' ? file.code : file.source).length;
+const byName = new Map(bundle.map((file) => [file.fileName, file]));
+
+/** The files the page's entry needs before it runs: the entry, its static imports, their CSS. */
+function firstLoadFiles() {
+  const entry = bundle.find(
+    (f) => f.type === 'chunk' && f.isEntry && f.facadeModuleId?.endsWith('index.html'),
+  );
+  if (!entry) throw new Error('no entry chunk for index.html');
+  const files = new Set();
+  const visit = (name) => {
+    if (files.has(name)) return;
+    files.add(name);
+    const chunk = byName.get(name);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  visit(entry.fileName);
+  return files;
+}
+
+const firstLoad = firstLoadFiles();
+const hasSessionChunk = bundle.some((f) => /^assets\/session-[\w-]+\.js$/.test(f.fileName));
+const scriptsAndStyles = bundle.filter(
+  (f) => /\.(js|css)$/.test(f.fileName) && !f.fileName.includes('sw.js'),
+);
+
 const server = await preview({
   build: { outDir },
   preview: { host: '127.0.0.1', port: 0, open: false },
@@ -38,64 +75,118 @@ const server = await preview({
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
 
-/** One cold load: the time until the home screen shows, and each script and style sheet it fetched. */
-async function load() {
+/** Marks in the page when `selector` first shows (painted: a task posted from the next frame). */
+function watchFor({ selector, key }) {
+  const seen = () => {
+    if (!document.querySelector(selector)) return false;
+    requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now())));
+    return true;
+  };
+  if (seen()) return;
+  new MutationObserver((_, observer) => {
+    if (seen()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function freshPage() {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript((selector) => {
-    // Shown means painted: a task posted from the next frame runs once that frame is on screen.
-    const seen = () => {
-      if (!document.querySelector(selector)) return false;
-      requestAnimationFrame(() => setTimeout(() => (window.__homeShownAt = performance.now())));
-      return true;
-    };
-    new MutationObserver((_, observer) => {
-      if (seen()) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, homeSelector);
-  /** @type {Promise<{ type: string, url: string, gzip: number }>[]} */
-  const files = [];
+  await page.addInitScript(watchFor, { selector: cardSelector, key: '__homeShownAt' });
+  await page.addInitScript(() => {
+    addEventListener('click', (event) => (window.__tappedAt ??= event.timeStamp), { capture: true });
+  });
+  return { context, page };
+}
+
+/** One cold load: the time until the home screen shows, and what it fetched by then. */
+async function load() {
+  const { context, page } = await freshPage();
+  /** @type {{ path: string, at: number }[]} */
+  const fetched = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    files.push(response.body().then((body) => ({ type, url: response.url(), gzip: gzipSync(body).length })));
+    if (type === 'script' || type === 'stylesheet')
+      fetched.push({ path: new URL(response.url()).pathname.slice(1), at: Date.now() });
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__homeShownAt !== undefined, null, { timeout: 30_000 });
+  const shownAtWall = Date.now();
   const ms = await page.evaluate(() => window.__homeShownAt);
-  // The service worker's copy of the app comes after the first load; it is not part of it.
-  await page.waitForLoadState('load');
-  const fetched = await Promise.all(files);
   await context.close();
-  return { ms, fetched };
+  return { ms, beforeHome: fetched.filter((f) => f.at <= shownAtWall).map((f) => f.path) };
 }
 
+/** One tap on the first card: the time from the click to the session screen's first frame. */
+async function tap(warm) {
+  const { context, page } = await freshPage();
+  const sessionFetched = new Promise((resolve) =>
+    page.on('response', (r) => {
+      if (/\/assets\/session-[\w-]+\.js$/.test(r.url())) resolve(undefined);
+    }),
+  );
+  await page.goto(url);
+  await page.waitForFunction(() => window.__homeShownAt !== undefined, null, { timeout: 30_000 });
+  if (warm) {
+    // A build that holds the session in its first load has nothing more to fetch.
+    if (hasSessionChunk) await sessionFetched;
+    // Fetched is not yet run: let the page settle before the tap.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+  }
+  await page.evaluate(watchFor, { selector: sessionSelector, key: '__sessionShownAt' });
+  await page.locator(cardButtonSelector).first().tap();
+  await page.waitForFunction(() => window.__sessionShownAt !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__sessionShownAt - window.__tappedAt);
+  await context.close();
+  return ms;
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], fastest: sorted[0], slowest: sorted.at(-1) };
+};
+const mark = (ok) => (ok ? 'within the goal' : 'OVER THE GOAL');
+const timing = ({ median, fastest, slowest }) =>
+  `median ${median.toFixed(0)} ms, fastest ${fastest.toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms`;
+
 try {
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await load());
-  const kb = (bytes) => bytes / 1024;
-  const sum = (type) => results[0].fetched.filter((f) => f.type === type).reduce((n, f) => n + f.gzip, 0);
-  const js = kb(sum('script'));
-  const css = kb(sum('stylesheet'));
-  const times = results.map((r) => r.ms).sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const mark = (ok) => (ok ? 'within the goal' : 'OVER THE GOAL');
+  const loads = [];
+  for (let i = 0; i < runs; i++) loads.push(await load());
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < runs; i++) cold.push(await tap(false));
+  for (let i = 0; i < runs; i++) warm.push(await tap(true));
 
   console.log(`first load of the built app, phone viewport, CPU ${cpuSlowdown}× slower, ${runs} cold runs`);
-  for (const f of results[0].fetched)
-    console.log(`  ${f.type.padEnd(10)} ${kb(f.gzip).toFixed(1).padStart(6)} KB  ${new URL(f.url).pathname}`);
-  console.log(`JavaScript, gzipped   ${js.toFixed(1)} KB`);
-  console.log(`CSS, gzipped          ${css.toFixed(1)} KB`);
+  console.log('chunks (gzipped; * = first load of the home screen)');
+  for (const f of [...scriptsAndStyles].sort((a, b) => gzipOf(b) - gzipOf(a)))
+    console.log(
+      `  ${firstLoad.has(f.fileName) ? '*' : ' '} ${kb(gzipOf(f)).toFixed(1).padStart(6)} KB  ${f.fileName}`,
+    );
+  const sum = (ext) =>
+    kb([...firstLoad].filter((n) => n.endsWith(ext)).reduce((n, name) => n + gzipOf(byName.get(name)), 0));
+  const js = sum('.js');
+  const css = sum('.css');
+  console.log(`first load, JavaScript, gzipped   ${js.toFixed(1)} KB`);
+  console.log(`first load, CSS, gzipped          ${css.toFixed(1)} KB`);
   console.log(
-    `together              ${(js + css).toFixed(1)} KB (goal ≤ ${goals.kb} KB: ${mark(js + css <= goals.kb)})`,
+    `first load, together              ${(js + css).toFixed(1)} KB (goal ≤ ${goals.kb} KB: ${mark(js + css <= goals.kb)})`,
   );
+  const extra = [...new Set(loads.flatMap((l) => l.beforeHome))].filter((p) => !firstLoad.has(p));
   console.log(
-    `navigation → home     median ${median.toFixed(0)} ms, fastest ${times[0].toFixed(0)} ms, slowest ${times.at(-1).toFixed(0)} ms` +
-      ` (goal ≤ ${goals.ms} ms: ${mark(median <= goals.ms)})`,
+    `fetched before the home showed    ${extra.length ? `also ${extra.join(', ')}` : 'the first load alone'}`,
   );
-  console.log(`home is shown when    ${homeSelector}`);
+  const home = stats(loads.map((l) => l.ms));
+  console.log(
+    `navigation → home with presets    ${timing(home)} (goal ≤ ${goals.homeMs} ms: ${mark(home.median <= goals.homeMs)})`,
+  );
+  console.log(`tap on a card → session, cold     ${timing(stats(cold))}`);
+  const warmStats = stats(warm);
+  console.log(
+    `tap on a card → session, warm     ${timing(warmStats)} (goal ≤ ${goals.warmTapMs} ms: ${mark(warmStats.median <= goals.warmTapMs)})`,
+  );
 } finally {
   await browser.close();
   await server.close();

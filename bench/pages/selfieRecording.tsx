@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { loadBreathSelfie } from '../../src/breathwork';
+import { loadBreathSelfie } from '../../src/breathwork/recording';
 import { AppFiles, CameraPreview } from '../../src/platform';
 
 export interface SelfieRecordingFigures {

@@ -3,7 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { NavigatorView } from '../../src/platform';
-import { BreathPreset, BreathSessionPage, BreathWay } from '../../src/breathwork';
+import { BreathPreset, BreathWay } from '../../src/breathwork';
+import { BreathSessionPage } from '../../src/breathwork/session';
 import '../../src/app/app.css';
 
 const preset = new BreathPreset({

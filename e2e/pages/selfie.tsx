@@ -4,7 +4,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUpSteps } from '../../src/app/startUpSteps';
 import '../../src/app/app.css';
-import { loadBreathSelfie, type BreathRecorded, type BreathSelfie } from '../../src/breathwork';
+import { loadBreathSelfie, type BreathRecorded, type BreathSelfie } from '../../src/breathwork/recording';
 import {
   AppFiles,
   CameraPreview,

@@ -25,15 +25,18 @@ function placeIn(file) {
   return { folder, inside: rest.join('/') };
 }
 
+// A folder's face is its index.ts; the kit and the platform also have firstLoad.ts, the part of
+// them that the first load holds (see the README's "Loading").
 function isFace(inside) {
-  return inside === '' || /^index(\.testkit)?(\.tsx?)?$/.test(inside);
+  return inside === '' || /^(index|firstLoad)(\.testkit)?(\.tsx?)?$/.test(inside);
 }
 
 const layerImports = {
   meta: {
     type: 'problem',
     docs: {
-      description: 'Imports point down the layers, and reach another folder only through its index.ts.',
+      description:
+        'Imports point down the layers, and reach another folder only through its index.ts (or firstLoad.ts).',
     },
     schema: [],
   },

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
-import { wrap } from '../kit';
+import { wrap } from '../kit/firstLoad';
 import { BreathworkPage } from '../breathwork';
-import { NavigatorView, OverlayView, useAppServices } from '../platform';
+import { NavigatorView, OverlayView, useAppServices } from '../platform/firstLoad';
 import './app.css';
 
 export const appTitle = 'Velto Suite Breathwork';

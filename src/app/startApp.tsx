@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { NavHistory, readStoredTextSize } from '../kit';
+import { NavHistory, readStoredTextSize } from '../kit/firstLoad';
 import {
   AppServicesScope,
   browserServices,
@@ -8,7 +8,7 @@ import {
   registerServices,
   type AppServices,
   type ServiceRegistration,
-} from '../platform';
+} from '../platform/firstLoad';
 import { startUpSteps } from './startUpSteps';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 

@@ -1,5 +1,5 @@
 import { registerHost } from '../host';
-import { keepAppData, startAppUpdates, type ServiceRegistration } from '../platform';
+import { keepAppData, startAppUpdates, type ServiceRegistration } from '../platform/firstLoad';
 import { announceUpdateReady } from './updateNotice';
 
 /** What starts, in this order, once the services are in use and before the app is drawn. */

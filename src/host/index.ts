@@ -1,14 +1,15 @@
-import { ChannelBus, mediaSaveChannel, permissionsChannel } from '../platform';
-import { browserSaveEnvironment, mediaSaveHandler, type SaveEnvironment } from './mediaSave';
 import {
-  browserPermissionsEnvironment,
-  permissionsHandler,
-  type PermissionsEnvironment,
-} from './permissionsHost';
+  ChannelBus,
+  mediaSaveChannel,
+  permissionsChannel,
+  type MethodCallHandler,
+} from '../platform/firstLoad';
+import type { SaveEnvironment } from './mediaSave';
+import type { PermissionsEnvironment } from './permissionsHost';
 
-export { freeName, type SaveEnvironment } from './mediaSave';
-export { type PermissionsEnvironment, type BrowserKind } from './permissionsHost';
-export { IndexedDbHostStore, MemoryHostStore, type HostStore } from './hostStore';
+export type { SaveEnvironment } from './mediaSave';
+export type { PermissionsEnvironment, BrowserKind } from './permissionsHost';
+export type { HostStore } from './hostStore';
 
 export interface HostOptions {
   /** The bus to answer on; `ChannelBus.instance` unless given. */
@@ -20,18 +21,46 @@ export interface HostOptions {
 }
 
 /**
+ * A handler that loads the real one with the first call, so that registering at start loads
+ * nothing more: each channel's code comes in a chunk of its own. A load that fails (offline before
+ * the app was ever kept) fails that call, and the next call tries again.
+ */
+function loadedOnFirstCall(load: () => Promise<MethodCallHandler>): MethodCallHandler {
+  let loading: Promise<MethodCallHandler> | undefined;
+  return async (call) => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return (await loading)(call);
+  };
+}
+
+/**
  * Registers the in-browser host on the named channels "harbenfold/media_save" and
  * "veltosuite/permissions". The entry point calls it once at start; the answer unregisters.
  */
 export function registerHost(options: HostOptions = {}): () => void {
   const bus = options.bus ?? ChannelBus.instance;
   // A stand-in given as undefined (a picker stubbed away) stays undefined.
-  const save: SaveEnvironment = { ...browserSaveEnvironment(), ...options.save };
-  const permissions: PermissionsEnvironment = { ...browserPermissionsEnvironment(), ...options.permissions };
-  bus.setMethodCallHandler(mediaSaveChannel.name, mediaSaveHandler(save));
-  bus.setMethodCallHandler(permissionsChannel.name, permissionsHandler(permissions, bus));
+  const handlers: [string, () => Promise<MethodCallHandler>][] = [
+    [
+      mediaSaveChannel.name,
+      async () => {
+        const { browserSaveEnvironment, mediaSaveHandler } = await import('./mediaSave');
+        return mediaSaveHandler({ ...browserSaveEnvironment(), ...options.save });
+      },
+    ],
+    [
+      permissionsChannel.name,
+      async () => {
+        const { browserPermissionsEnvironment, permissionsHandler } = await import('./permissionsHost');
+        return permissionsHandler({ ...browserPermissionsEnvironment(), ...options.permissions }, bus);
+      },
+    ],
+  ];
+  for (const [channel, load] of handlers) bus.setMethodCallHandler(channel, loadedOnFirstCall(load));
   return () => {
-    bus.setMethodCallHandler(mediaSaveChannel.name, null);
-    bus.setMethodCallHandler(permissionsChannel.name, null);
+    for (const [channel] of handlers) bus.setMethodCallHandler(channel, null);
   };
 }

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTwins, type TwinServices } from '../platform/index.testkit';
 import { ChannelBus, MemoryAppFiles, MethodChannel, offerDownload, PlatformException } from '../platform';
-import {
-  IndexedDbHostStore,
-  MemoryHostStore,
-  registerHost,
-  type HostStore,
-  type SaveEnvironment,
-} from './index';
+import { IndexedDbHostStore, MemoryHostStore, type HostStore } from './hostStore';
+import { registerHost, type SaveEnvironment } from './index';
 
 const channel = new MethodChannel('harbenfold/media_save');
 const video = '/documents/camera_roll/breath.mp4';

@@ -1,8 +1,6 @@
-// Theme and text size
-export * from './theme';
-
-// Icons
-export { Icon, type IconProps, type IconSource } from './icons';
+// The first load's part: theme and text size, icons, the notification bar, the navigation
+// history, and the operations that open dialogs, sheets and hints (their views load on first use).
+export * from './firstLoad';
 
 // Cards and look widgets
 export {
@@ -33,37 +31,21 @@ export type {
 } from './cards';
 
 // Dialogs
-export {
-  VeltoDialogFrame,
-  VeltoDialogActions,
-  VeltoTextDialog,
-  showVeltoDialog,
-  confirmDelete,
-  askNumber,
-  useVeltoClose,
-  numberText,
-} from './dialogs';
+export { VeltoDialogFrame, VeltoDialogActions, VeltoTextDialog, useVeltoClose, numberText } from './dialogs';
 export type {
   VeltoDialogFrameProps,
   VeltoDialogActionsProps,
   VeltoTextDialogProps,
   VeltoTextKind,
-  PopupClose,
-  ShowVeltoDialogOptions,
-  AskNumberOptions,
 } from './dialogs';
 
-// Notification bar
-export { NotificationBar } from './banner';
-
 // Menu sheet
-export { showVeltoSheet, showVeltoMenu, VeltoMenuSheet } from './menu';
-export type { VeltoMenuItem, VeltoMenuSheetProps, ShowVeltoMenuOptions } from './menu';
+export { VeltoMenuSheet } from './menu';
+export type { VeltoMenuSheetProps } from './menu';
 
 // App bar and navigation history
-export { VeltoAppBar, BarAction, BarSpacer, NavButtons, NavHistory, splitActions, widthOf } from './appBar';
+export { VeltoAppBar, BarAction, BarSpacer, NavButtons, splitActions, widthOf } from './appBar';
 export type { VeltoAppBarProps, BarActionProps, BarSplit } from './appBar';
 
 // Hints
-export { VeltoHints, layout, measure, canvasTextLayout, hintTextCss } from './hints';
-export type { Hint, HintTextStyle, TextLayouter, Size, Rect } from './hints';
+export { layout, measure, canvasTextLayout, hintTextCss } from './hints';

@@ -18,6 +18,7 @@ export * from './time/ticker';
 export * from './toolkit/Tooltip';
 export * from './toolkit/lifecycle';
 export * from './toolkit/mounted';
+export * from './toolkit/idle';
 export * from './toolkit/screen';
 export * from './devices/wakeLock';
 export * from './devices/haptics';

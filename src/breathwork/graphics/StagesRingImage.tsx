@@ -1,4 +1,4 @@
-import { devicePixelRatio, readAsDataUrl } from '../../platform';
+import { devicePixelRatio, readAsDataUrl } from '../../platform/firstLoad';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { breathStages, type BreathPreset } from '../model';
 import { paintCanvas } from './painter';

@@ -344,6 +344,8 @@ describe('stars and menus', () => {
     await page.getByRole('button', { name: 'New, import, share all, save all', exact: true }).click();
     const menu = page.getByRole('dialog', { name: 'Velto Suite Breathwork' });
     const tile = (title: string) => menu.getByRole('button', { name: new RegExp(`^${title}`) });
+    // The sheet loads with the first menu opened.
+    await expect.element(menu).toBeVisible();
     const titles = [...menu.element().querySelectorAll('.velto-menu-tile-title')].map((t) => t.textContent);
     expect(titles).toEqual([
       'New exercise',
@@ -373,7 +375,7 @@ describe('hints', () => {
     const { store } = storeWith();
     await show(store);
     const home = page.getByRole('main').element();
-    expect(VeltoHints.collect(home).map((h) => h.text)).toEqual([
+    expect((await VeltoHints.collect(home)).map((h) => h.text)).toEqual([
       'New, import, share all, save all',
       'Take Manifest out of Favorites',
       'Edit, copy, share or delete Manifest',

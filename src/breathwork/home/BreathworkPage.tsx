@@ -1,9 +1,11 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { Icon } from '../../kit';
-import { prefersReducedMotion, Tooltip, useListenable, useMounted } from '../../platform';
-import { BreathWidth } from '../graphics';
+import { Icon } from '../../kit/firstLoad';
+import { prefersReducedMotion, Tooltip, useListenable, useMounted, whenIdle } from '../../platform/firstLoad';
+// By module: the graphics' index.ts also holds the session's circle, which loads with the session.
+import { BreathWidth } from '../graphics/BreathWidth';
 import { BreathPresets } from '../store';
 import { HomeActions } from './homeActions';
+import { prefetchLaterScreens } from './laterScreens';
 import { shownPresets, topTabs } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import { SearchField } from './SearchField';
@@ -38,6 +40,18 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   useEffect(() => {
     void store.load();
   }, [store]);
+
+  // The first frame draws the tab in view alone; the two beside it, out of sight until a swipe,
+  // follow once the browser is idle, and then the screens a tap opens are fetched, so that they
+  // open at once.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(() => {
+    if (!loaded) return undefined;
+    return whenIdle(() => {
+      setBesideDrawn(true);
+      prefetchLaterScreens();
+    });
+  }, [loaded]);
 
   const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
 
@@ -104,7 +118,9 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
               inert={index !== selected}
               aria-hidden={index !== selected || undefined}
             >
-              <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />
+              {(besideDrawn || index === selected) && (
+                <TabPage tab={tab} presets={listOf(index)} search={searchOf(index)} actions={actions} />
+              )}
             </section>
           ))}
         </div>

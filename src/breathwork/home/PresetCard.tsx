@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Icon } from '../../kit';
-import { Tooltip } from '../../platform';
-import { StagesRingImage } from '../graphics';
+import { Icon } from '../../kit/firstLoad';
+import { Tooltip } from '../../platform/firstLoad';
+// By module: the graphics' index.ts also holds the session's circle, which loads with the session.
+import { StagesRingImage } from '../graphics/StagesRingImage';
 import { summaryLine, type BreathPreset } from '../model';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';

@@ -1,5 +1,5 @@
-import { Icon } from '../../kit';
-import { Tooltip } from '../../platform';
+import { Icon } from '../../kit/firstLoad';
+import { Tooltip } from '../../platform/firstLoad';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Icon } from '../../kit';
+import { Icon } from '../../kit/firstLoad';
+import { viewportSize } from '../../platform/firstLoad';
 import type { BreathPreset } from '../model';
 import { emptyState, offerLabels, type _TopTab, type EmptyOffer } from './homeTabs';
 import { homeIcons } from './homeIcons';
@@ -41,6 +42,9 @@ export const TabPage = memo(function TabPage({ tab, presets, search, actions }: 
     gap: cardGap,
     paddingStart: 4,
     paddingEnd: clearOfButton,
+    // The list fills the screen below the tabs: the first cards are made in the first render,
+    // before the list has been measured, rather than one render later.
+    initialRect: viewportSize(),
     // The cards in view are made in a task of their own, not inside the scroll event, so a frame of
     // a fling never waits for them.
     useFlushSync: false,

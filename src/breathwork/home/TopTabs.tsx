@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { Icon, type IconSource } from '../../kit';
-import { prefersReducedMotion } from '../../platform';
+import { Icon, type IconSource } from '../../kit/firstLoad';
+import { prefersReducedMotion } from '../../platform/firstLoad';
 import type { TopTabKey, _TopTab } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import styles from './BreathworkPage.module.css';

@@ -1,7 +1,5 @@
-import { confirmDelete, NotificationBar, showVeltoMenu, VeltoHints, type VeltoMenuItem } from '../../kit';
-import { FileToSave, saveFile, shareFile } from '../../media';
-import { openBreathPermissionsPage } from '../../permissions';
-import { FileChooser } from '../../platform';
+import { confirmDelete, NotificationBar, showVeltoMenu, VeltoHints } from '../../kit/firstLoad';
+import { FileChooser } from '../../platform/firstLoad';
 import {
   exchangeBytes,
   exchangeFileName,
@@ -10,114 +8,13 @@ import {
   summaryLine,
   type BreathPreset,
 } from '../model';
-import { openPresetEditor } from '../editor';
-import { openBreathSession } from '../session';
 import type { BreathPresets } from '../store';
 import { copyOf, homeMessages, importMessage, newPresetDraft, type EmptyOffer } from './homeTabs';
-import { homeIcons } from './homeIcons';
+import { _Do, MainChoice } from './homeChoices';
+import { homeMenus, permissionsPage, presetEditor, savingAndSharing, sessionScreen } from './laterScreens';
 import type { PresetCardActions } from './PresetCard';
 
-/** The actions of one preset's menu, in the menu's order. */
-export enum _Do {
-  edit = 'edit',
-  copy = 'copy',
-  share = 'share',
-  save = 'save',
-  delete = 'delete',
-}
-
-/** The main menu's values. */
-export const MainChoice = {
-  newExercise: 0,
-  importExercises: 1,
-  shareAll: 2,
-  saveAll: 3,
-  showHints: 4,
-  permissions: 5,
-} as const;
-export type MainChoice = (typeof MainChoice)[keyof typeof MainChoice];
-
-export const presetMenuItems: readonly VeltoMenuItem<_Do>[] = Object.freeze([
-  {
-    icon: homeIcons.edit,
-    color: '#7b1fa2',
-    title: 'Edit',
-    subtitle: 'The seconds, nose or mouth, the number of breaths',
-    value: _Do.edit,
-  },
-  {
-    icon: homeIcons.copy,
-    color: '#5c6bc0',
-    title: 'Make a copy',
-    subtitle: 'A new exercise that starts as this one',
-    value: _Do.copy,
-  },
-  {
-    icon: homeIcons.share,
-    color: '#1565c0',
-    title: 'Share with a friend',
-    subtitle: 'Sends it as a file they can import',
-    value: _Do.share,
-  },
-  {
-    icon: homeIcons.saveAlt,
-    color: '#00897b',
-    title: 'Save as a file',
-    subtitle: 'A JSON file on this device',
-    value: _Do.save,
-  },
-  { icon: homeIcons.delete, color: '#d32f2f', title: 'Delete', value: _Do.delete, destructive: true },
-]);
-
-/** The main menu; sharing and saving all are offered only while there is something to share. */
-export function mainMenuItems(hasPresets: boolean): VeltoMenuItem<MainChoice>[] {
-  return [
-    {
-      icon: homeIcons.add,
-      color: '#1e88e5',
-      title: 'New exercise',
-      subtitle: 'Make your own',
-      value: MainChoice.newExercise,
-    },
-    {
-      icon: homeIcons.fileOpen,
-      color: '#7b1fa2',
-      title: 'Import exercises',
-      subtitle: 'From a file a friend sent you',
-      value: MainChoice.importExercises,
-    },
-    {
-      icon: homeIcons.share,
-      color: '#1565c0',
-      title: 'Share all exercises',
-      subtitle: 'As one file',
-      value: MainChoice.shareAll,
-      enabled: hasPresets,
-    },
-    {
-      icon: homeIcons.saveAlt,
-      color: '#00897b',
-      title: 'Save all exercises as a file',
-      subtitle: 'A JSON file on this device',
-      value: MainChoice.saveAll,
-      enabled: hasPresets,
-    },
-    {
-      icon: homeIcons.verifiedUser,
-      color: '#43a047',
-      title: 'Permissions',
-      subtitle: 'Camera, microphone and the rest, for recording',
-      value: MainChoice.permissions,
-    },
-    {
-      icon: homeIcons.help,
-      color: '#546e7a',
-      title: 'Show hints',
-      subtitle: 'What everything on this screen does',
-      value: MainChoice.showHints,
-    },
-  ];
-}
+export { _Do, MainChoice } from './homeChoices';
 
 export interface HomeContext {
   store: BreathPresets;
@@ -141,8 +38,27 @@ export class HomeActions implements PresetCardActions {
     if (this._home.isShown()) NotificationBar.show(message);
   }
 
-  open(preset: BreathPreset): void {
-    void openBreathSession(preset);
+  private _loading = false;
+
+  /**
+   * Loads a screen that comes in its own chunk. While one is still loading (a slow network, the
+   * first time), further taps are ignored, so that two taps do not open it twice; none either
+   * when the home screen has gone meanwhile.
+   */
+  private async _load<M>(load: () => Promise<M>): Promise<M | undefined> {
+    if (this._loading) return undefined;
+    this._loading = true;
+    try {
+      const screen = await load();
+      return this._home.isShown() ? screen : undefined;
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  async open(preset: BreathPreset): Promise<void> {
+    const screen = await this._load(sessionScreen);
+    await screen?.openBreathSession(preset);
   }
 
   star(preset: BreathPreset): void {
@@ -150,6 +66,7 @@ export class HomeActions implements PresetCardActions {
   }
 
   async menu(preset: BreathPreset): Promise<void> {
+    const { presetMenuItems } = await homeMenus();
     const choice = await showVeltoMenu<_Do>({
       items: presetMenuItems,
       title: preset.name,
@@ -178,6 +95,7 @@ export class HomeActions implements PresetCardActions {
   }
 
   async mainMenu(): Promise<void> {
+    const { mainMenuItems } = await homeMenus();
     const choice = await showVeltoMenu<MainChoice>({
       items: mainMenuItems(this._store.presets.length > 0),
       title: this._home.title,
@@ -193,7 +111,7 @@ export class HomeActions implements PresetCardActions {
       case MainChoice.saveAll:
         return this.save(this._store.presets);
       case MainChoice.permissions:
-        await openBreathPermissionsPage();
+        await (await this._load(permissionsPage))?.openBreathPermissionsPage();
         return;
       case MainChoice.showHints:
         // Once the menu has left the screen: the hints are of the page, not of the sheet.
@@ -209,8 +127,10 @@ export class HomeActions implements PresetCardActions {
    * one awaits, is kept too.
    */
   async makeNew(): Promise<void> {
+    const editor = await this._load(presetEditor);
+    if (!editor) return;
     const draft = newPresetDraft((name) => this._store.uniqueName(name));
-    await openPresetEditor(draft, {
+    await editor.openPresetEditor(draft, {
       isNew: true,
       onSaved: (made) => {
         if (this._home.isShown()) void this._store.add(made);
@@ -219,7 +139,8 @@ export class HomeActions implements PresetCardActions {
   }
 
   async edit(preset: BreathPreset): Promise<void> {
-    await openPresetEditor(preset, {
+    const editor = await this._load(presetEditor);
+    await editor?.openPresetEditor(preset, {
       isNew: false,
       onSaved: (edited) => {
         if (!this._home.isShown()) return;
@@ -248,6 +169,7 @@ export class HomeActions implements PresetCardActions {
   async share(presets: readonly BreathPreset[]): Promise<void> {
     if (presets.length === 0) return;
     try {
+      const { shareFile } = await savingAndSharing();
       await shareFile(exchangeBytes(presets), exchangeMediaType, exchangeFileName(presets));
     } catch {
       this._say(homeMessages.shareFailed);
@@ -258,6 +180,7 @@ export class HomeActions implements PresetCardActions {
     if (presets.length === 0) return;
     let message: string | undefined;
     try {
+      const { FileToSave, saveFile } = await savingAndSharing();
       const file = new FileToSave({ path: '', bytes: exchangeBytes(presets) });
       message = await saveFile(file, exchangeMediaType, exchangeFileName(presets));
     } catch {

@@ -4,14 +4,7 @@ export {
   newButtonTooltip,
   type BreathworkPageProps,
 } from './BreathworkPage';
-export {
-  HomeActions,
-  MainChoice,
-  _Do,
-  mainMenuItems,
-  presetMenuItems,
-  type HomeContext,
-} from './homeActions';
+export { HomeActions, MainChoice, _Do, type HomeContext } from './homeActions';
 export {
   topTabs,
   tabPresets,

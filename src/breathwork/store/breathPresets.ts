@@ -1,5 +1,5 @@
-import { ChangeNotifier, epochMicros, openPreferences, ownService } from '../../platform';
-import type { PreferencesStore } from '../../platform';
+import { ChangeNotifier, epochMicros, openPreferences, ownService } from '../../platform/firstLoad';
+import type { PreferencesStore } from '../../platform/firstLoad';
 import { builtInById, builtInPresets, listFromJson, storedText } from '../model';
 import type { BreathPreset } from '../model';
 

@@ -8,7 +8,7 @@ import {
   type Route,
   type RouteSettings,
   type WillPopHandler,
-} from '../../platform';
+} from '../../platform/firstLoad';
 
 /** A page that Forward can open again. */
 abstract class _Ahead {}

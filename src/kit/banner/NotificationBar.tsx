@@ -1,4 +1,4 @@
-import { Overlay, type OverlayEntry } from '../../platform';
+import { Overlay, type OverlayEntry } from '../../platform/firstLoad';
 import { OverlayBanner } from './OverlayBanner';
 
 /**

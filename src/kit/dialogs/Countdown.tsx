@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Tooltip } from '../../platform';
+import { Tooltip } from '../../platform/firstLoad';
 import { Icon } from '../icons';
 import { pauseIcon, playArrowIcon } from '../icons/kitIcons';
 import { countdownLabel, countdownSeconds, countdownTick, countdownTickMs } from './countdownClock';
-import './dialogs.css';
+import './countdown.css';
 
 export interface CountdownProps {
   /** How long it counts, in ms. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { useValue } from '../../platform';
+import { useValue } from '../../platform/firstLoad';
 import { systemTextScale, TextSize } from './textSize';
 
 /** The custom property on the root element that base.css multiplies the root font size by. */

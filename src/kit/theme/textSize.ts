@@ -1,4 +1,4 @@
-import { openPreferences, ValueNotifier, type PreferencesOpener } from '../../platform';
+import { openPreferences, ValueNotifier, type PreferencesOpener } from '../../platform/firstLoad';
 
 export type TextSizeName = 'standard' | 'large' | 'larger' | 'largest';
 
