@@ -277,6 +277,7 @@ test('sharing one preset hands its exchange file on (the download, where the bro
   expect(read.format).toBe('velto-breathwork-presets');
   expect(read.presets).toEqual([expect.objectContaining({ name: 'Rest/Calm?', inhale: 4 })]);
   expect(text).not.toContain('"id"');
+  await expect(banner(page)).toContainText('This browser cannot share it, so it was sent to your downloads.');
 });
 
 test('saving all presets asks where and saves one file of them all', async ({ page }) => {
@@ -299,9 +300,7 @@ test('saving all presets asks where and saves one file of them all', async ({ pa
   const choice = page.getByRole('dialog', { name: 'Save to phone' });
   await expect(choice.getByText('Breathwork presets.breathwork.json')).toBeVisible();
   await choice.getByRole('button', { name: /Save to VeltoSuite/ }).tap();
-  await expect(banner(page)).toContainText(
-    'Saved to Download/VeltoSuite as Breathwork presets.breathwork.json.',
-  );
+  await expect(banner(page)).toContainText('Saved to picked as Breathwork presets.breathwork.json.');
   const saved = await page.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('picked');
     const file = await folder.getFileHandle('Breathwork presets.breathwork.json');

@@ -1,349 +1,280 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
 import { injectAxe } from './support/axe';
+import { button, menuButton, open, seed, sheet, storedNames, tile } from './support/home';
 
-async function accessibilityViolations(page: Page, skip: string[] = []) {
-  await injectAxe(page);
-  return page.evaluate(async (skip) => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(options: object): Promise<Result> } }).axe;
-    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
-    const { violations } = await axe.run({ rules });
-    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, skip);
-}
-
-const pageUrl = '/e2e/pages/saving.html';
-const fileName = 'Calm.breathwork.json';
+// Saving and sharing preset files from the home screen, with stand-ins for the pickers and the
+// share sheet of browsers that headless Chromium is not: each message against where the file went.
 
 const banner = (page: Page) => page.getByRole('status');
 const saveChoice = (page: Page) => page.getByRole('dialog', { name: 'Save to phone' });
-const saveButton = (page: Page) => page.getByRole('button', { name: 'Save the preset file' });
+const place = (page: Page, title: string) =>
+  saveChoice(page).getByRole('button', { name: new RegExp(`^${title}`) });
+const dontAsk = (page: Page) => saveChoice(page).getByRole('checkbox', { name: /Don.t ask again/ });
+const fileName = 'Calm.breathwork.json';
 
-/** The picked folder that stands for Download/VeltoSuite: a folder of the private file system. */
-function folderPickerInOpfs() {
-  const calls = { folderPicker: 0 };
-  Object.assign(window, { __pickerCalls: calls });
+async function saveCalm(page: Page) {
+  await menuButton(page, 'Favorites', 'Calm').tap();
+  await tile(page, 'Calm', 'Save as a file').tap();
+}
+
+async function accessibilityViolations(page: Page) {
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(): Promise<Result> } }).axe;
+    const { violations } = await axe.run();
+    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+/**
+ * Chromium's folder picker, answering with folders of the private file system named as the user's
+ * folders are: each call takes the next answer (a folder's name, or "cancel" for a picker closed
+ * without one), also across reloads. `pickerCalls` counts the calls.
+ */
+function folderPicker(answers: string[]) {
   Object.defineProperty(window, 'showDirectoryPicker', {
     configurable: true,
     value: async () => {
-      calls.folderPicker++;
-      const root = await navigator.storage.getDirectory();
-      return root.getDirectoryHandle('picked-VeltoSuite', { create: true });
+      const count = Number(sessionStorage.getItem('pickerCalls') ?? 0);
+      sessionStorage.setItem('pickerCalls', String(count + 1));
+      const answer = answers[Math.min(count, answers.length - 1)]!;
+      if (answer === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
+      return (await navigator.storage.getDirectory()).getDirectoryHandle(answer, { create: true });
     },
   });
 }
 
-/** A browser without the File System Access pickers. */
+const pickerCalls = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('pickerCalls') ?? 0));
+
+async function filesIn(page: Page, folder: string): Promise<Record<string, string>> {
+  return page.evaluate(async (folder) => {
+    const handle = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    const files: Record<string, string> = {};
+    for await (const [name, file] of handle as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      files[name] = await (await file.getFile()).text();
+    }
+    return files;
+  }, folder);
+}
+
+/** A browser without the File System Access pickers (Firefox, Safari, Android Chrome). */
 function noPickers() {
   for (const name of ['showDirectoryPicker', 'showSaveFilePicker']) {
     Object.defineProperty(window, name, { configurable: true, value: undefined });
   }
 }
 
-async function pickedFolder(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('picked-VeltoSuite');
-    const files: Record<string, string> = {};
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      files[name] = await (await handle.getFile()).text();
-    }
-    return files;
-  });
-}
-
-test.describe('saving a file', () => {
-  test('"Save to VeltoSuite" twice keeps both files under free names in the folder picked once', async ({
+test.describe('saving a preset file', () => {
+  test('"Save to VeltoSuite" names the folder the user really picked, and keeps both files in it', async ({
     page,
   }) => {
-    await page.addInitScript(folderPickerInOpfs);
-    await page.goto(pageUrl);
+    await page.addInitScript(folderPicker, ['Documents']);
+    await seed(page, [{ id: 'u1', name: 'Calm', favorite: true }]);
+    await open(page);
 
-    await saveButton(page).click();
-    await expect(saveChoice(page)).toBeVisible();
+    await saveCalm(page);
     await expect(saveChoice(page).getByText(fileName)).toBeVisible();
+    await expect(place(page, 'Save to VeltoSuite')).toContainText('A folder you pick once');
     expect(await accessibilityViolations(page)).toEqual([]);
-    await saveChoice(page)
-      .getByRole('button', { name: /Save to VeltoSuite/ })
-      .click();
-    await expect(saveChoice(page)).toBeHidden();
-    await expect(banner(page)).toContainText(`Saved to Download/VeltoSuite as ${fileName}.`);
+    await place(page, 'Save to VeltoSuite').tap();
+    await expect(banner(page)).toContainText(`Saved to Documents as ${fileName}.`);
 
-    await saveButton(page).click();
-    await saveChoice(page)
-      .getByRole('button', { name: /Save to VeltoSuite/ })
-      .click();
-    await expect(banner(page)).toContainText('Saved to Download/VeltoSuite as Calm.breathwork (2).json.');
+    await saveCalm(page);
+    await expect(place(page, 'Save to VeltoSuite')).toContainText('Documents');
+    await place(page, 'Save to VeltoSuite').tap();
+    await expect(banner(page)).toContainText('Saved to Documents as Calm.breathwork (2).json.');
 
-    const files = await pickedFolder(page);
+    const files = await filesIn(page, 'Documents');
     expect(Object.keys(files).sort()).toEqual(['Calm.breathwork (2).json', fileName]);
     for (const text of Object.values(files)) expect(text).toContain('"velto-breathwork-presets"');
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __pickerCalls: { folderPicker: number } }).__pickerCalls.folderPicker,
-      ),
-    ).toBe(1);
+    expect(await pickerCalls(page)).toBe(1);
   });
 
-  test('without file pickers the files go to the download under free names; "Don\'t ask again" stops the asking', async ({
+  test('"Don\'t ask again" is kept only once a save went into the folder; a folder that cannot be had brings the dialog back', async ({
     page,
   }) => {
-    await page.addInitScript(noPickers);
-    await page.goto(pageUrl);
+    await page.addInitScript(folderPicker, ['cancel', 'Documents', 'Breathing']);
+    await seed(page, [{ id: 'u1', name: 'Calm', favorite: true }]);
+    await open(page);
 
-    // Cancel: nothing is saved and nothing is said.
-    await saveButton(page).click();
-    await saveChoice(page).getByRole('button', { name: 'Cancel' }).click();
+    // The folder picker closed without a folder: nothing said, and the box not kept.
+    await saveCalm(page);
+    await dontAsk(page).check();
+    await place(page, 'Save to VeltoSuite').tap();
+    await expect(saveChoice(page)).toBeHidden();
+    await expect.poll(() => pickerCalls(page)).toBe(1);
+    await expect(banner(page)).toHaveCount(0);
+
+    // The dialog asks again; this time a folder is picked, and the box is kept.
+    await saveCalm(page);
+    await dontAsk(page).check();
+    await place(page, 'Save to VeltoSuite').tap();
+    await expect(banner(page)).toContainText(`Saved to Documents as ${fileName}.`);
+
+    // From then on, also after a reload, no dialog while the folder can be had.
+    await page.reload();
+    await saveCalm(page);
+    await expect(banner(page)).toContainText('Saved to Documents as Calm.breathwork (2).json.');
+    await expect(saveChoice(page)).toHaveCount(0);
+
+    // The browser dropped its access to the folder (as after a restart): the dialog is back, and
+    // the user can pick another folder.
+    await page.evaluate(() => {
+      Object.defineProperty(FileSystemHandle.prototype, 'queryPermission', {
+        configurable: true,
+        value: async () => 'prompt',
+      });
+    });
+    await saveCalm(page);
+    await expect(saveChoice(page)).toBeVisible();
+    await saveChoice(page).getByRole('button', { name: 'Change folder' }).tap();
+    await expect(banner(page)).toContainText(`Saved to Breathing as ${fileName}.`);
+    expect(Object.keys(await filesIn(page, 'Breathing'))).toEqual([fileName]);
+  });
+
+  test('closing the save picker says nothing; a file written where the user picked says "Saved."', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      let calls = 0;
+      Object.defineProperty(window, 'showSaveFilePicker', {
+        configurable: true,
+        value: async ({ suggestedName }: { suggestedName: string }) => {
+          if (calls++ === 0) throw new DOMException('The user aborted a request.', 'AbortError');
+          const folder = await (
+            await navigator.storage.getDirectory()
+          ).getDirectoryHandle('Picked', {
+            create: true,
+          });
+          return folder.getFileHandle(`picked ${suggestedName}`, { create: true });
+        },
+      });
+    });
+    await seed(page, [{ id: 'u1', name: 'Calm', favorite: true }]);
+    await open(page);
+    await saveCalm(page);
+    await place(page, 'Choose a place…').tap();
     await expect(saveChoice(page)).toBeHidden();
     await expect(banner(page)).toHaveCount(0);
 
-    // Ticked, then "Choose a place…": saved just this once, and the box is not kept.
-    await saveButton(page).click();
-    await saveChoice(page)
-      .getByRole('checkbox', { name: /Don.t ask again/ })
-      .check();
-    let download = page.waitForEvent('download');
-    await saveChoice(page)
-      .getByRole('button', { name: /Choose a place/ })
-      .click();
-    expect((await download).suggestedFilename()).toBe(fileName);
+    await saveCalm(page);
+    await place(page, 'Choose a place…').tap();
     await expect(banner(page)).toContainText('Saved.');
-
-    // The dialog asks again, its box unticked; ticked with "Save to VeltoSuite" it is kept.
-    await saveButton(page).click();
-    const box = saveChoice(page).getByRole('checkbox', { name: /Don.t ask again/ });
-    await expect(box).not.toBeChecked();
-    await box.check();
-    download = page.waitForEvent('download');
-    await saveChoice(page)
-      .getByRole('button', { name: /Save to VeltoSuite/ })
-      .click();
-    expect((await download).suggestedFilename()).toBe(fileName);
-    await expect(banner(page)).toContainText(`Saved to Download/VeltoSuite as ${fileName}.`);
-
-    // From now on no dialog, also after a reload; the next name is a free one.
-    await page.reload();
-    download = page.waitForEvent('download');
-    await saveButton(page).click();
-    expect((await download).suggestedFilename()).toBe('Calm.breathwork (2).json');
-    await expect(banner(page)).toContainText('Saved to Download/VeltoSuite as Calm.breathwork (2).json.');
-    await expect(saveChoice(page)).toHaveCount(0);
+    expect(Object.keys(await filesIn(page, 'Picked'))).toEqual([`picked ${fileName}`]);
   });
 
-  test('sharing hands the one file, named and typed, to Web Share where the browser can share it', async ({
+  test('without pickers or a private file system, the dialog offers the download, and the message says download', async ({
     page,
   }) => {
-    // Android Chrome's Web Share, as far as the page sees it: one file of a type it shares.
+    await page.addInitScript(noPickers);
     await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+        configurable: true,
+        value: undefined,
+      });
+    });
+    await seed(page, [{ id: 'u1', name: '..', favorite: true }]);
+    await open(page);
+
+    await menuButton(page, 'Favorites', '..').tap();
+    await tile(page, '..', 'Save as a file').tap();
+    // No dotfile: the leading dots are dropped from the name.
+    await expect(saveChoice(page).getByText('Breathwork preset.breathwork.json')).toBeVisible();
+    await expect(place(page, 'Download')).toContainText('To your browser’s downloads');
+    await expect(saveChoice(page).getByText('Always download')).toBeVisible();
+    await expect(place(page, 'Save to VeltoSuite')).toHaveCount(0);
+    await expect(place(page, 'Choose a place')).toHaveCount(0);
+
+    await dontAsk(page).check();
+    const download = page.waitForEvent('download');
+    await place(page, 'Download').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Breathwork preset.breathwork.json');
+    expect(await readFile(await file.path(), 'utf8')).toContain('"name": ".."');
+    await expect(banner(page)).toContainText('Sent to your downloads.');
+
+    // "Always download": the next save downloads at once.
+    await button(banner(page), 'Dismiss').tap();
+    const next = page.waitForEvent('download');
+    await menuButton(page, 'Favorites', '..').tap();
+    await tile(page, '..', 'Save as a file').tap();
+    expect((await next).suggestedFilename()).toBe('Breathwork preset.breathwork.json');
+    await expect(banner(page)).toContainText('Sent to your downloads.');
+    await expect(saveChoice(page)).toHaveCount(0);
+  });
+});
+
+test.describe('sharing a preset file', () => {
+  test('Android Chrome’s share sheet gets the presets as a plain text file, which the app imports again', async ({
+    page,
+  }) => {
+    // Chromium's Web Share as Android Chrome has it: it opens for the file types it allows, and
+    // refuses the rest (JSON among them) once asked to share.
+    await page.addInitScript(() => {
+      const allowed = ['text/plain', 'text/csv', 'application/pdf', 'video/mp4', 'image/png'];
       const shared: { name: string; type: string; text: string }[] = [];
-      Object.assign(window, { __shared: shared });
+      Object.assign(window, { shared });
       Object.defineProperty(navigator, 'canShare', {
         configurable: true,
-        value: (data: ShareData) => data.files?.length === 1,
+        value: (data: ShareData) => (data.files?.length ?? 0) > 0,
       });
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: async (data: ShareData) => {
-          for (const file of data.files ?? [])
+          const files = data.files ?? [];
+          if (files.some((f) => !allowed.includes(f.type)))
+            throw new DOMException('Permission denied', 'NotAllowedError');
+          for (const file of files)
             shared.push({ name: file.name, type: file.type, text: await file.text() });
         },
       });
     });
-    await page.goto(pageUrl);
+    await seed(page, [{ id: 'u1', name: 'Rest/Calm?', favorite: true }]);
+    await open(page);
     let downloads = 0;
     page.on('download', () => downloads++);
-    await page.getByRole('button', { name: 'Share the preset file' }).click();
+    await menuButton(page, 'Favorites', 'Rest/Calm?').tap();
+    await tile(page, 'Rest/Calm?', 'Share with a friend').tap();
+
     const shared = () =>
       page.evaluate(
-        () => (window as unknown as { __shared: { name: string; type: string; text: string }[] }).__shared,
+        () => (window as unknown as { shared: { name: string; type: string; text: string }[] }).shared,
       );
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [file] = await shared();
-    expect([file!.name, file!.type]).toEqual([fileName, 'application/json']);
-    expect(file!.text).toContain('"velto-breathwork-presets"');
+    expect([file!.name, file!.type]).toEqual(['Rest Calm.breathwork.txt', 'text/plain']);
+    expect(JSON.parse(file!.text)).toMatchObject({ format: 'velto-breathwork-presets' });
     expect(downloads).toBe(0);
     await expect(banner(page)).toHaveCount(0);
+
+    // The friend imports the file as it came.
+    await button(page, 'New, import, share all, save all').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await tile(page, 'Velto Suite Breathwork', 'Import exercises').tap();
+    await (
+      await chooser
+    ).setFiles({
+      name: file!.name,
+      mimeType: 'text/plain',
+      buffer: Buffer.from(file!.text.replace('Rest/Calm?', 'Slow')),
+    });
+    await expect(banner(page)).toContainText('Added 1 preset.');
+    expect(await storedNames(page)).toEqual(['Rest/Calm?', 'Slow']);
   });
 
-  test('sharing goes to the download where the browser has no Web Share', async ({ page }) => {
-    await page.goto(pageUrl);
+  test('where no share sheet can open, the file is downloaded and the message says so', async ({ page }) => {
+    await seed(page, [{ id: 'u1', name: 'Calm', favorite: true }]);
+    await open(page);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share the preset file' }).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe(fileName);
-    await expect(banner(page)).toHaveCount(0);
-  });
-});
-
-/**
- * Sets Chromium's own state for a permission of the page's origin, as its site settings would.
- * The session stays open: the overrides it set go when it is detached.
- */
-async function permissionSetter(context: BrowserContext, page: Page) {
-  const session = await context.newCDPSession(page);
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  return (name: string, setting: PermissionState) =>
-    session.send('Browser.setPermission', {
-      permission: { name },
-      setting,
-      origin: new URL(page.url()).origin,
-      browserContextId: targetInfo.browserContextId,
-    });
-}
-
-/** The user leaves the app for a while and comes back. */
-async function leaveAndComeBack(page: Page) {
-  await page.evaluate(() => {
-    const setHidden = (hidden: boolean) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setHidden(true);
-    setHidden(false);
-  });
-}
-
-test.describe('the permissions page', () => {
-  const card = (page: Page) => page.getByRole('button', { name: 'Permissions', exact: true });
-  const row = (page: Page, label: string) => page.locator('.velto-status-tile', { hasText: label });
-  const help = (page: Page) =>
-    page.getByText('Tap camera, microphone and the like to allow them: your browser asks you.');
-
-  async function openPage(page: Page) {
-    await page.getByRole('button', { name: 'Permissions' }).click();
-    await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
-    await expect(
-      page.getByText(
-        'Breathwork needs none of these to count your breaths. They are only for recording a session.',
-      ),
-    ).toBeVisible();
-  }
-
-  test('shows the camera refused, and allowed as soon as the browser changes it; then the card folds itself', async ({
-    page,
-    context,
-  }) => {
-    await page.goto(pageUrl);
-    const setPermission = await permissionSetter(context, page);
-    await setPermission('camera', 'denied');
-    await setPermission('microphone', 'granted');
-    await setPermission('notifications', 'granted');
-    await openPage(page);
-
-    await expect(row(page, 'Camera')).toContainText('Not allowed · Your face in a selfie recording');
-    await expect(row(page, 'Microphone')).toContainText(
-      'Allowed · The sound of your breathing in a recording.',
+    await menuButton(page, 'Favorites', 'Calm').tap();
+    await tile(page, 'Calm', 'Share with a friend').tap();
+    expect((await download).suggestedFilename()).toBe(fileName);
+    await expect(banner(page)).toContainText(
+      'This browser cannot share it, so it was sent to your downloads.',
     );
-    await expect(row(page, 'Notifications')).toContainText('Allowed · The "Recording" notice');
-    await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
-    await expect(card(page)).toContainText('Not allowed: Camera');
-    await expect(help(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Open app settings' })).toBeVisible();
-    // The kit's fold-card header is named by its title alone while it also shows the summary.
-    expect(await accessibilityViolations(page, ['label-content-name-mismatch'])).toEqual([]);
-
-    // Once refused, the browser shows no prompt: the row opens the page that says where its
-    // site settings are.
-    await row(page, 'Camera').click();
-    await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(row(page, 'Camera')).toContainText('Not allowed');
-    await expect(banner(page)).toHaveCount(0);
-
-    // Changed in the browser's own popup while the card is shown: no resume comes, the card follows.
-    await setPermission('camera', 'granted');
-    await expect(card(page)).toContainText('All allowed');
-    await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
-    await expect(page.locator('.velto-status-tile')).toHaveCount(0);
-
-    // The user's own unfolding stands while the answers stay the same.
-    await card(page).click();
-    await expect(row(page, 'Camera')).toContainText('Allowed');
-    await leaveAndComeBack(page);
-    await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
-    await expect(row(page, 'Camera')).toContainText('Allowed');
-  });
-
-  test('an allowed row opens the site settings too, and a camera the device lacks is named', async ({
-    page,
-    context,
-  }) => {
-    // A device with a microphone and no camera.
-    await page.addInitScript(() => {
-      const real = navigator.mediaDevices.enumerateDevices.bind(navigator.mediaDevices);
-      navigator.mediaDevices.enumerateDevices = async () =>
-        (await real()).filter((device) => device.kind !== 'videoinput');
-    });
-    await page.goto(pageUrl);
-    const setPermission = await permissionSetter(context, page);
-    await setPermission('camera', 'prompt');
-    await setPermission('microphone', 'granted');
-    await setPermission('notifications', 'denied');
-    await openPage(page);
-
-    await row(page, 'Camera').click();
-    await expect(banner(page)).toContainText('This device has no camera.');
-    await row(page, 'Microphone').click();
-    await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
-  });
-
-  test('"Open app settings" shows where the site’s permissions are; back from there the card checks again', async ({
-    page,
-    context,
-  }) => {
-    await page.goto(pageUrl);
-    const setPermission = await permissionSetter(context, page);
-    await setPermission('camera', 'denied');
-    await setPermission('microphone', 'denied');
-    await setPermission('notifications', 'granted');
-    await openPage(page);
-    await expect(card(page)).toContainText('Not allowed: Camera · Microphone');
-
-    await page.getByRole('button', { name: 'Open app settings' }).click();
-    await expect(page.getByRole('heading', { name: 'Site settings' })).toBeVisible();
-    await setPermission('camera', 'granted');
-    await setPermission('microphone', 'granted');
-    await page.getByRole('button', { name: 'Back' }).click();
-
-    await expect(page.getByRole('heading', { name: 'Permissions' })).toBeVisible();
-    await expect(card(page)).toContainText('All allowed');
-    await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
-  });
-
-  test('a kind still to be asked opens the browser’s prompt from its row, and the row follows the answer', async ({
-    page,
-    context,
-  }) => {
-    // The prompt stays open until the test answers it for the user, as the browser's own would.
-    await page.addInitScript(() => {
-      const prompts: (() => void)[] = [];
-      Object.assign(window, { __prompts: prompts });
-      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = (constraints) =>
-        new Promise<void>((resolve) => prompts.push(resolve)).then(() => real(constraints));
-    });
-    await page.goto(pageUrl);
-    const setPermission = await permissionSetter(context, page);
-    await setPermission('camera', 'prompt');
-    await setPermission('microphone', 'granted');
-    await setPermission('notifications', 'granted');
-    await openPage(page);
-    await expect(row(page, 'Camera')).toContainText('Not allowed');
-
-    await row(page, 'Camera').click();
-    const prompts = () =>
-      page.evaluate(() => (window as unknown as { __prompts: unknown[] }).__prompts.length);
-    await expect.poll(prompts).toBe(1);
-    await expect(row(page, 'Camera')).toContainText('Not allowed');
-    // The user answers "Allow".
-    await setPermission('camera', 'granted');
-    await page.evaluate(() => (window as unknown as { __prompts: (() => void)[] }).__prompts[0]!());
-    await expect(row(page, 'Camera')).toContainText('Allowed ·');
-    await expect(card(page)).toContainText('All allowed');
-    await expect(banner(page)).toHaveCount(0);
+    await expect(sheet(page, 'Calm')).toHaveCount(0);
   });
 });

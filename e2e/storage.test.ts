@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choose, menuButton, open, seed, storedNames, tile } from './support/home';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
 
-test('at start the app asks the browser once to keep its data', async ({ page }) => {
+test('the app asks the browser to keep its data after the first preset made, not at start, and once', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const asked: string[] = [];
     Object.assign(window, { storageAsked: asked });
@@ -13,11 +16,20 @@ test('at start the app asks the browser once to keep its data', async ({ page })
       return persist();
     };
   });
-  await page.goto('/');
-  await expect(home(page)).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { storageAsked: string[] }).storageAsked))
-    .toEqual(['persist']);
+  const asked = () => page.evaluate(() => (window as unknown as { storageAsked: string[] }).storageAsked);
+  await seed(page, [{ id: 'u1', name: 'Box', favorite: true }]);
+  await open(page);
+  // Starting, and looking around, is nothing worth keeping yet.
+  await choose(page, 'All');
+  await choose(page, 'Favorites');
+  expect(await asked()).toEqual([]);
+
+  for (const copies of [2, 3]) {
+    await menuButton(page, 'Favorites', 'Box').tap();
+    await tile(page, 'Box', 'Make a copy').tap();
+    await expect.poll(() => storedNames(page)).toHaveLength(copies);
+  }
+  await expect.poll(asked).toEqual(['persist']);
 });
 
 test('with the store full, the app starts and works on; nothing crashes', async ({ page }) => {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTwins, type TwinServices } from '../platform/index.testkit';
-import { ChannelBus, MemoryAppFiles, MethodChannel, offerDownload, PlatformException } from '../platform';
+import {
+  bytesToBase64,
+  ChannelBus,
+  MemoryAppFiles,
+  MethodChannel,
+  offerDownload,
+  PlatformException,
+} from '../platform';
 import { IndexedDbHostStore, MemoryHostStore, type HostStore } from './hostStore';
 import { registerHost, type SaveEnvironment } from './index';
 
@@ -77,43 +84,22 @@ afterEach(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
 
-describe('saveVeltoSuite without a folder picker', () => {
-  it('hands each save to a download under a free name', async () => {
-    const downloads = watchDownloads();
-    host({ showDirectoryPicker: undefined, download: offerDownload, store: freshStore() });
+const saved = (name: string, folder: FileSystemDirectoryHandle) => ({ name, folder: folder.name });
+const cannotAsk = { name: 'PlatformException', code: 'cannot-ask' };
 
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath.mp4');
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath (2).mp4');
-
-    expect(await Promise.all(downloads)).toEqual([
-      { name: 'breath.mp4', text: bytes, type: 'video/mp4' },
-      { name: 'breath (2).mp4', text: bytes, type: 'video/mp4' },
-    ]);
-  });
-
-  it('remembers the names it handed out across visits', async () => {
-    const store = freshStore();
-    const download = vi.fn();
-    host({ showDirectoryPicker: undefined, download, store });
-    await channel.invokeMethod('saveVeltoSuite', request());
-
-    twins.replace({ channels: new ChannelBus() });
-    host({ showDirectoryPicker: undefined, download, store: new IndexedDbHostStore(store.databaseName) });
-    await expect(channel.invokeMethod('saveVeltoSuite', request('BREATH.mp4'))).resolves.toBe(
-      'BREATH (2).mp4',
-    );
-  });
-});
-
-describe('saveVeltoSuite with a folder picker', () => {
-  it('asks once for the folder, remembers it, and keeps every save under a free name', async () => {
+describe('saveVeltoSuite', () => {
+  it('asks once for the folder, remembers it, keeps every save under a free name, and names the folder', async () => {
     const folder = await pickedFolder();
     const picker = vi.fn(async () => folder);
     const store = freshStore();
     host({ showDirectoryPicker: picker, store });
 
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath.mp4');
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath (2).mp4');
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toEqual(
+      saved('breath.mp4', folder),
+    );
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toEqual(
+      saved('breath (2).mp4', folder),
+    );
     expect(picker).toHaveBeenCalledTimes(1);
     expect(picker).toHaveBeenCalledWith({ id: 'veltosuite', mode: 'readwrite', startIn: 'downloads' });
     expect(await namesIn(folder)).toEqual(['breath (2).mp4', 'breath.mp4']);
@@ -123,8 +109,23 @@ describe('saveVeltoSuite with a folder picker', () => {
     twins.replace({ channels: new ChannelBus() });
     const again = vi.fn(abort);
     host({ showDirectoryPicker: again, store: new IndexedDbHostStore(store.databaseName) });
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath (3).mp4');
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toEqual(
+      saved('breath (3).mp4', folder),
+    );
     expect(again).not.toHaveBeenCalled();
+  });
+
+  it('picks another folder when asked to, and keeps that one', async () => {
+    const first = await pickedFolder();
+    const second = await pickedFolder();
+    const store = new MemoryHostStore();
+    await store.set('media_save.velto_suite_folder', first);
+    host({ showDirectoryPicker: async () => second, store });
+    await expect(channel.invokeMethod('saveVeltoSuite', { ...request(), pickFolder: true })).resolves.toEqual(
+      saved('breath.mp4', second),
+    );
+    expect(store.map.get('media_save.velto_suite_folder')).toBe(second);
+    expect(await namesIn(first)).toEqual([]);
   });
 
   it('never writes over a file of the same name in another case', async () => {
@@ -134,21 +135,23 @@ describe('saveVeltoSuite with a folder picker', () => {
     await kept.close();
     host({ showDirectoryPicker: async () => folder, store: new MemoryHostStore() });
 
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath (2).mp4');
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toEqual(
+      saved('breath (2).mp4', folder),
+    );
     expect(await textOf(folder, 'Breath.MP4')).toBe('the user’s own file');
   });
 
-  it('saves nothing and remembers nothing when the user closes the picker', async () => {
+  it('answers false, and remembers nothing, when the user closes the picker', async () => {
     const store = new MemoryHostStore();
     const picker = vi.fn(abort);
     host({ showDirectoryPicker: picker, store });
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBeNull();
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBeNull();
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe(false);
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe(false);
     expect(picker).toHaveBeenCalledTimes(2);
     expect(store.map.size).toBe(0);
   });
 
-  it('asks the browser again for access to a remembered folder, and saves nothing when refused', async () => {
+  it('asks the browser again for access to a remembered folder, and answers false when refused', async () => {
     const folder = await pickedFolder();
     const requestPermission = vi.fn(async () => 'denied' as PermissionState);
     const remembered = Object.assign(Object.create(folder) as FileSystemDirectoryHandle, {
@@ -159,7 +162,7 @@ describe('saveVeltoSuite with a folder picker', () => {
     await store.set('media_save.velto_suite_folder', remembered);
     host({ showDirectoryPicker: vi.fn(abort), store });
 
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBeNull();
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe(false);
     expect(requestPermission).toHaveBeenCalledWith({ mode: 'readwrite' });
     expect(await namesIn(folder)).toEqual([]);
   });
@@ -173,20 +176,56 @@ describe('saveVeltoSuite with a folder picker', () => {
     const folder = await pickedFolder();
     host({ showDirectoryPicker: async () => folder, store });
 
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath.mp4');
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toEqual(
+      saved('breath.mp4', folder),
+    );
     expect(store.map.get('media_save.velto_suite_folder')).toBe(folder);
   });
 
-  it('falls back to a download when the browser will not show the picker now', async () => {
+  it('fails with cannot-ask, downloading nothing, without a folder picker or when it will not open now', async () => {
     const download = vi.fn();
+    host({ showDirectoryPicker: undefined, download, store: new MemoryHostStore() });
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).rejects.toMatchObject(cannotAsk);
     host({
       showDirectoryPicker: () =>
         Promise.reject(new DOMException('Must be handling a user gesture.', 'SecurityError')),
       download,
       store: new MemoryHostStore(),
     });
-    await expect(channel.invokeMethod('saveVeltoSuite', request())).resolves.toBe('breath.mp4');
-    expect(download).toHaveBeenCalledWith(expect.any(Blob), 'breath.mp4');
+    await expect(channel.invokeMethod('saveVeltoSuite', request())).rejects.toMatchObject(cannotAsk);
+    expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe('places', () => {
+  it('says what the browser has, and whether the kept folder can be had now', async () => {
+    host({ showDirectoryPicker: undefined, showSaveFilePicker: undefined, store: new MemoryHostStore() });
+    await expect(channel.invokeMethod('places')).resolves.toEqual({
+      veltoSuite: false,
+      ready: false,
+      changeable: false,
+      choose: false,
+    });
+
+    const store = new MemoryHostStore();
+    const picker = vi.fn(abort);
+    host({ showDirectoryPicker: picker, showSaveFilePicker: vi.fn(abort), store });
+    const none = await channel.invokeMethod('places');
+    expect(none).toMatchObject({ veltoSuite: true, ready: false, choose: true });
+    expect(none).not.toHaveProperty('folder');
+
+    const folder = await pickedFolder();
+    await store.set('media_save.velto_suite_folder', folder);
+    await expect(channel.invokeMethod('places')).resolves.toMatchObject({ folder: folder.name, ready: true });
+
+    const lapsed = Object.defineProperties(Object.create(folder) as FileSystemDirectoryHandle, {
+      name: { value: folder.name },
+      queryPermission: { value: async () => 'prompt' as PermissionState },
+    });
+    await store.set('media_save.velto_suite_folder', lapsed);
+    await expect(channel.invokeMethod('places')).resolves.toMatchObject({ ready: false });
+    // Looking asks the user nothing.
+    expect(picker).not.toHaveBeenCalled();
   });
 });
 
@@ -213,13 +252,11 @@ describe('saveAs', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  it('hands the file to a download where there is no save picker', async () => {
-    const downloads = watchDownloads();
-    host({ showSaveFilePicker: undefined, download: offerDownload });
-    await expect(channel.invokeMethod('saveAs', request('presets.breathwork.json'))).resolves.toBe(true);
-    expect(await Promise.all(downloads)).toEqual([
-      { name: 'presets.breathwork.json', text: bytes, type: 'video/mp4' },
-    ]);
+  it('fails with cannot-ask where there is no save picker, downloading nothing', async () => {
+    const download = vi.fn();
+    host({ showSaveFilePicker: undefined, download });
+    await expect(channel.invokeMethod('saveAs', request())).rejects.toMatchObject(cannotAsk);
+    expect(download).not.toHaveBeenCalled();
   });
 
   it('reports a write that failed as a host error, not as saved', async () => {
@@ -236,14 +273,34 @@ describe('saveAs', () => {
   });
 });
 
-describe('both saving calls', () => {
-  it.each(['saveAs', 'saveVeltoSuite'])(
+describe('download', () => {
+  it('hands a file, or bytes given as they are, to the browser’s download under its name', async () => {
+    const downloads = watchDownloads();
+    host({ download: offerDownload });
+    await expect(channel.invokeMethod('download', request())).resolves.toBe(true);
+    const text = '{"format":"velto-breathwork-presets"} ✓';
+    await expect(
+      channel.invokeMethod('download', {
+        base64: bytesToBase64(new TextEncoder().encode(text)),
+        name: 'Calm.breathwork.json',
+        mime: 'application/json',
+      }),
+    ).resolves.toBe(true);
+    expect(await Promise.all(downloads)).toEqual([
+      { name: 'breath.mp4', text: bytes, type: 'video/mp4' },
+      { name: 'Calm.breathwork.json', text, type: 'application/json' },
+    ]);
+  });
+});
+
+describe('every saving call', () => {
+  it.each(['saveAs', 'saveVeltoSuite', 'download'])(
     '%s fails as a host error for a file that is not there',
     async (method) => {
       const download = vi.fn();
       host({
-        showSaveFilePicker: undefined,
-        showDirectoryPicker: undefined,
+        showSaveFilePicker: vi.fn(abort),
+        showDirectoryPicker: vi.fn(abort),
         download,
         store: new MemoryHostStore(),
       });
@@ -262,14 +319,20 @@ describe('both saving calls', () => {
   it.each([
     [{ path: video, name: '../evil.mp4', mime: 'video/mp4' }],
     [{ path: video, name: 'a/b.mp4', mime: 'video/mp4' }],
+    [{ path: video, name: '.hidden.mp4', mime: 'video/mp4' }],
+    [{ path: video, name: 'rtl\u202egpj.exe.mp4', mime: 'video/mp4' }],
+    [{ path: video, name: 'a\u007f.mp4', mime: 'video/mp4' }],
     [{ path: video, name: '', mime: 'video/mp4' }],
     [{ name: 'a.mp4', mime: 'video/mp4' }],
     [{ path: '/documents/../x.mp4', name: 'a.mp4', mime: 'video/mp4' }],
+    [{ base64: '***', name: 'a.json', mime: 'application/json' }],
   ])('refuses %j', async (argument) => {
-    host({ showDirectoryPicker: undefined, download: vi.fn(), store: new MemoryHostStore() });
-    await expect(channel.invokeMethod('saveVeltoSuite', argument)).rejects.toMatchObject({
+    const download = vi.fn();
+    host({ showDirectoryPicker: undefined, download, store: new MemoryHostStore() });
+    await expect(channel.invokeMethod('download', argument)).rejects.toMatchObject({
       code: 'bad-args',
     });
+    expect(download).not.toHaveBeenCalled();
   });
 
   it('leaves toH264 to a later host', async () => {

@@ -1,18 +1,23 @@
 /**
- * The host's saving channel, "harbenfold/media_save": "saveAs" into a place the user picks,
- * "saveVeltoSuite" into the folder that stands for Download/VeltoSuite. Where the browser has no
- * pickers, the file goes to the browser's own download. The file to save is a path in the app's
- * files.
+ * The host's saving channel, "harbenfold/media_save", in a browser. "saveVeltoSuite" writes into
+ * the folder the user picked once to stand for VeltoSuite and names that folder in its answer;
+ * "saveAs" writes where the browser's save picker says; "download" hands the file to the
+ * browser's own download. "places" says which of these this browser has. A call that needs a
+ * picker the browser has not, or will not show now, fails with `cannot-ask`, so the app can choose
+ * the download and say so: the host never answers that a file lies somewhere it does not.
  */
 import {
   AppFiles,
   FileSystemError,
   PlatformException,
+  bytesFromBase64,
   debugLog,
   hostHandler,
   mediaSaveChannel,
   offerDownload,
   type MethodCallHandler,
+  type SavedInFolder,
+  type SavePlaces,
   type SaveRequest,
 } from '../platform';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
@@ -71,8 +76,6 @@ export function browserSaveEnvironment(): SaveEnvironment {
 }
 
 const folderKey = 'media_save.velto_suite_folder';
-const downloadsKey = 'media_save.downloaded_names';
-const keptDownloadNames = 2000;
 
 /** Splits at the last dot that is not the first character, as the app's own names do. */
 function splitName(name: string): [stem: string, ending: string] {
@@ -104,6 +107,8 @@ const isCancel = (error: unknown) => errorName(error) === 'AbortError';
 const cannotAsk = (error: unknown) =>
   errorName(error) === 'SecurityError' || errorName(error) === 'NotAllowedError';
 
+const cannotAskError = (what: string) => new PlatformException('cannot-ask', what);
+
 async function writeTo(handle: FileSystemFileHandle, blob: Blob): Promise<void> {
   const writable = await handle.createWritable();
   try {
@@ -121,6 +126,38 @@ function acceptFor(name: string, mime: string): SaveFilePickerOptions['types'] {
   return [{ accept: { [mime]: [ending] } }];
 }
 
+type Access = 'granted' | 'denied' | 'cannot-ask';
+
+async function queryAccess(folder: FileSystemDirectoryHandle): Promise<PermissionState> {
+  const handle = folder as unknown as PermissionedHandle;
+  if (typeof handle.queryPermission !== 'function') return 'granted';
+  return handle.queryPermission({ mode: 'readwrite' });
+}
+
+async function access(folder: FileSystemDirectoryHandle): Promise<Access> {
+  if ((await queryAccess(folder)) === 'granted') return 'granted';
+  const handle = folder as unknown as PermissionedHandle;
+  if (typeof handle.requestPermission !== 'function') return 'cannot-ask';
+  try {
+    return (await handle.requestPermission({ mode: 'readwrite' })) === 'granted' ? 'granted' : 'denied';
+  } catch (error) {
+    if (cannotAsk(error)) return 'cannot-ask';
+    throw error;
+  }
+}
+
+/** The names in the folder, or null when the folder is gone. */
+async function namesIn(folder: FileSystemDirectoryHandle): Promise<Set<string> | null> {
+  const names = new Set<string>();
+  try {
+    for await (const name of (folder as unknown as KeyedFolder).keys()) names.add(name.toLowerCase());
+  } catch (error) {
+    if (errorName(error) === 'NotFoundError') return null;
+    throw error;
+  }
+  return names;
+}
+
 export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
   let queue: Promise<unknown> = Promise.resolve();
   // Saves run one at a time, so that two of them never pick the same free name.
@@ -130,32 +167,38 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return run;
   };
 
-  async function source(request: SaveRequest): Promise<Blob> {
+  async function blobOf({ path, base64, mime }: SaveRequest): Promise<Blob> {
+    if (base64 !== undefined) {
+      try {
+        return new Blob([bytesFromBase64(base64) as BlobPart], { type: mime });
+      } catch (error) {
+        throw new PlatformException('bad-args', detail(error));
+      }
+    }
+    const source = { path: path ?? '' };
     try {
-      return await env.files().readBlob(request.path, request.mime);
+      return await env.files().readBlob(source.path, mime);
     } catch (error) {
       if (error instanceof FileSystemError && (error.code === 'not-found' || error.code === 'is-a-folder')) {
-        throw new PlatformException('not-found', `There is no file at ${request.path}.`);
+        throw new PlatformException('not-found', `There is no file at ${source.path}.`);
       }
       if (error instanceof FileSystemError && error.code === 'bad-path') {
         throw new PlatformException('bad-args', error.message);
       }
-      throw new PlatformException('read-failed', `Could not read ${request.path}: ${detail(error)}`);
+      throw new PlatformException('read-failed', `Could not read ${source.path}: ${detail(error)}`);
     }
   }
 
-  async function download(blob: Blob, name: string): Promise<void> {
-    await env.download(blob, name);
-    debugLog(`media save: handed ${name} to the browser's download`);
+  async function download(request: SaveRequest): Promise<boolean> {
+    await env.download(await blobOf(request), request.name);
+    debugLog(`media save: handed ${request.name} to the browser's download`);
+    return true;
   }
 
   async function saveAs(request: SaveRequest): Promise<boolean> {
-    const blob = await source(request);
     const picker = env.showSaveFilePicker;
-    if (!picker) {
-      await download(blob, request.name);
-      return true;
-    }
+    if (!picker) throw cannotAskError('This browser has no save picker.');
+    const blob = await blobOf(request);
     const options: SaveFilePickerOptions = {
       suggestedName: request.name,
       id: 'veltosuite-save',
@@ -173,11 +216,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       }
     } catch (error) {
       if (isCancel(error)) return false;
-      if (cannotAsk(error)) {
-        debugLog(`media save: the save picker could not open (${detail(error)})`);
-        await download(blob, request.name);
-        return true;
-      }
+      if (cannotAsk(error)) throw cannotAskError(`The save picker could not open: ${detail(error)}`);
       throw new PlatformException('picker-failed', `The save picker failed: ${detail(error)}`);
     }
     try {
@@ -189,57 +228,22 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return true;
   }
 
-  async function remembered<T>(key: string): Promise<T | undefined> {
+  async function remembered(): Promise<FileSystemDirectoryHandle | undefined> {
     try {
-      return await env.store.get<T>(key);
+      const stored = await env.store.get<unknown>(folderKey);
+      return stored instanceof FileSystemDirectoryHandle ? stored : undefined;
     } catch (error) {
-      debugLog(`media save: could not read what was remembered (${detail(error)})`);
+      debugLog(`media save: could not read the kept folder (${detail(error)})`);
       return undefined;
     }
   }
 
-  async function remember(key: string, value: unknown): Promise<void> {
+  async function remember(folder: FileSystemDirectoryHandle | undefined): Promise<void> {
     try {
-      await (value === undefined ? env.store.delete(key) : env.store.set(key, value));
+      await (folder === undefined ? env.store.delete(folderKey) : env.store.set(folderKey, folder));
     } catch (error) {
-      debugLog(`media save: could not remember ${key} (${detail(error)})`);
+      debugLog(`media save: could not keep the folder (${detail(error)})`);
     }
-  }
-
-  async function downloadUnderFreeName(blob: Blob, name: string): Promise<string> {
-    const kept = await remembered<unknown>(downloadsKey);
-    const handed = Array.isArray(kept) ? kept.filter((n): n is string => typeof n === 'string') : [];
-    const free = freeName(name, new Set(handed.map((n) => n.toLowerCase())));
-    await download(blob, free);
-    await remember(downloadsKey, [...handed, free].slice(-keptDownloadNames));
-    return free;
-  }
-
-  type Access = 'granted' | 'denied' | 'cannot-ask';
-
-  async function access(folder: FileSystemDirectoryHandle): Promise<Access> {
-    const handle = folder as unknown as PermissionedHandle;
-    if (typeof handle.queryPermission !== 'function') return 'granted';
-    if ((await handle.queryPermission({ mode: 'readwrite' })) === 'granted') return 'granted';
-    if (typeof handle.requestPermission !== 'function') return 'cannot-ask';
-    try {
-      return (await handle.requestPermission({ mode: 'readwrite' })) === 'granted' ? 'granted' : 'denied';
-    } catch (error) {
-      if (cannotAsk(error)) return 'cannot-ask';
-      throw error;
-    }
-  }
-
-  /** The names in the folder, or null when the folder is gone. */
-  async function namesIn(folder: FileSystemDirectoryHandle): Promise<Set<string> | null> {
-    const names = new Set<string>();
-    try {
-      for await (const name of (folder as unknown as KeyedFolder).keys()) names.add(name.toLowerCase());
-    } catch (error) {
-      if (errorName(error) === 'NotFoundError') return null;
-      throw error;
-    }
-    return names;
   }
 
   async function writeUnderFreeName(
@@ -247,7 +251,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     names: Set<string>,
     blob: Blob,
     name: string,
-  ) {
+  ): Promise<SavedInFolder> {
     const free = freeName(name, names);
     try {
       await writeTo(await folder.getFileHandle(free, { create: true }), blob);
@@ -259,46 +263,73 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       );
     }
     debugLog(`media save: saved ${free} into the folder ${folder.name}`);
-    return free;
+    return { name: free, folder: folder.name };
   }
 
-  async function saveVeltoSuite(request: SaveRequest): Promise<string | null> {
-    const blob = await source(request);
+  /** The folder the user picks now; false when the picker was closed without one. */
+  async function pickFolder(): Promise<FileSystemDirectoryHandle | false> {
     const picker = env.showDirectoryPicker;
-    if (!picker) return downloadUnderFreeName(blob, request.name);
+    if (!picker) throw cannotAskError('This browser has no folder picker.');
+    try {
+      return await picker({ id: 'veltosuite', mode: 'readwrite', startIn: 'downloads' });
+    } catch (error) {
+      if (isCancel(error)) return false;
+      if (cannotAsk(error)) throw cannotAskError(`The folder picker could not open: ${detail(error)}`);
+      throw new PlatformException('picker-failed', `The folder picker failed: ${detail(error)}`);
+    }
+  }
 
-    const stored = await remembered<unknown>(folderKey);
-    const kept = stored instanceof FileSystemDirectoryHandle ? stored : undefined;
+  /**
+   * {"name", "folder"} once the file lies in the folder; false when the user closed the folder
+   * picker or refused access, which is theirs to decide and needs no message.
+   */
+  async function saveVeltoSuite(request: SaveRequest): Promise<SavedInFolder | false> {
+    if (!env.showDirectoryPicker) throw cannotAskError('This browser has no folder picker.');
+    const blob = await blobOf(request);
+    const kept = request.pickFolder ? undefined : await remembered();
     if (kept) {
       const allowed = await access(kept);
-      if (allowed === 'denied') return null;
-      if (allowed === 'cannot-ask') return downloadUnderFreeName(blob, request.name);
+      if (allowed === 'denied') return false;
+      if (allowed === 'cannot-ask') throw cannotAskError(`The browser will not ask for ${kept.name} now.`);
       const names = await namesIn(kept);
       if (names) return writeUnderFreeName(kept, names, blob, request.name);
       debugLog(`media save: the folder ${kept.name} is gone, asking for another`);
-      await remember(folderKey, undefined);
+      await remember(undefined);
     }
-
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await picker({ id: 'veltosuite', mode: 'readwrite', startIn: 'downloads' });
-    } catch (error) {
-      if (isCancel(error)) return null;
-      if (cannotAsk(error)) {
-        debugLog(`media save: the folder picker could not open (${detail(error)})`);
-        return downloadUnderFreeName(blob, request.name);
-      }
-      throw new PlatformException('picker-failed', `The folder picker failed: ${detail(error)}`);
-    }
+    const folder = await pickFolder();
+    if (folder === false) return false;
     const allowed = await access(folder);
-    if (allowed === 'denied') return null;
-    if (allowed === 'cannot-ask') return downloadUnderFreeName(blob, request.name);
-    await remember(folderKey, folder);
+    if (allowed === 'denied') return false;
+    if (allowed === 'cannot-ask') throw cannotAskError(`The browser will not ask for ${folder.name} now.`);
+    await remember(folder);
     return writeUnderFreeName(folder, (await namesIn(folder)) ?? new Set(), blob, request.name);
   }
 
+  /** Which ways of saving this browser has, and the kept folder when it can still be had. */
+  async function places(): Promise<SavePlaces> {
+    const canPickFolder = env.showDirectoryPicker !== undefined;
+    const kept = canPickFolder ? await remembered() : undefined;
+    let ready = false;
+    if (kept) {
+      try {
+        ready = (await queryAccess(kept)) === 'granted' && (await namesIn(kept)) !== null;
+      } catch (error) {
+        debugLog(`media save: could not look at ${kept.name} (${detail(error)})`);
+      }
+    }
+    return {
+      veltoSuite: canPickFolder,
+      ...(kept ? { folder: kept.name } : {}),
+      ready,
+      changeable: canPickFolder,
+      choose: env.showSaveFilePicker !== undefined,
+    };
+  }
+
   return hostHandler(mediaSaveChannel, {
+    places,
     saveAs: (request) => oneAtATime(() => saveAs(request)),
     saveVeltoSuite: (request) => oneAtATime(() => saveVeltoSuite(request)),
+    download: (request) => oneAtATime(() => download(request)),
   });
 }

@@ -14,6 +14,7 @@ export * from './toolkit/mounted';
 export * from './toolkit/idle';
 export * from './storage/preferences';
 export * from './storage/storagePersistence';
+export * from './storage/fileNames';
 export * from './infrastructure/services';
 export * from './infrastructure/channels';
 export { startAppUpdates } from './infrastructure/appUpdatesLater';

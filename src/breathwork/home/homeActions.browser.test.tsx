@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import { NotificationBar } from '../../kit';
 import {
+  bytesToBase64,
+  MissingPluginException,
   GivenFileChooser,
   RecordingShareSheet,
   type ChosenFile,
   type PreferencesStore,
 } from '../../platform';
-import { BreathPreset, exchangeText } from '../model';
+import { BreathPreset, exchangeBytes, exchangeText } from '../model';
 import { BreathPresets } from '../store';
 import { _Do, HomeActions } from './homeActions';
 
@@ -135,9 +137,15 @@ describe('sharing and saving', () => {
     await actions.share([box]);
     await actions.share(store.presets);
     await actions.share([]);
-    expect(sheet.shared.map((f) => [f.name, f.mime])).toEqual([
-      ['Box.breathwork.json', 'application/json'],
-      ['Breathwork presets.breathwork.json', 'application/json'],
+    // The sheet gets plain text, which Chromium's Web Share takes; a download the JSON file.
+    expect(sheet.shared.map((f) => [f.name, f.mime, f.sheetName, f.sheetMime])).toEqual([
+      ['Box.breathwork.json', 'application/json', 'Box.breathwork.txt', 'text/plain'],
+      [
+        'Breathwork presets.breathwork.json',
+        'application/json',
+        'Breathwork presets.breathwork.txt',
+        'text/plain',
+      ],
     ]);
     expect(await sheet.shared[1]!.data.text()).toBe(exchangeText(store.presets));
     expect(said()).toBeUndefined();
@@ -157,7 +165,9 @@ describe('sharing and saving', () => {
     await prefs.setBool('velto_media.save.dont_ask', true);
     const sent: unknown[] = [];
     let answer: string | null = 'Box.breathwork.json';
+    // The phone's host, which knows no "places".
     twins.channels.setMethodCallHandler('harbenfold/media_save', async (call) => {
+      if (call.method === 'places') throw new MissingPluginException('harbenfold/media_save', 'places');
       sent.push([call.method, call.arguments]);
       return answer;
     });
@@ -166,7 +176,11 @@ describe('sharing and saving', () => {
     expect(sent).toEqual([
       [
         'saveVeltoSuite',
-        { path: '/temporary/Box.breathwork.json', name: 'Box.breathwork.json', mime: 'application/json' },
+        {
+          base64: bytesToBase64(exchangeBytes([box])),
+          name: 'Box.breathwork.json',
+          mime: 'application/json',
+        },
       ],
     ]);
     answer = null;

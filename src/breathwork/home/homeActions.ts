@@ -1,9 +1,10 @@
 import { confirmDelete, NotificationBar, showVeltoMenu, VeltoHints } from '../../kit/firstLoad';
-import { FileChooser } from '../../platform/firstLoad';
+import { FileChooser, keepAppDataOnce } from '../../platform/firstLoad';
 import {
   exchangeBytes,
   exchangeFileName,
   exchangeMediaType,
+  exchangeSheetFile,
   readExchangeFile,
   summaryLine,
   type BreathPreset,
@@ -84,6 +85,7 @@ export class HomeActions implements PresetCardActions {
         return this.edit(preset);
       case _Do.copy:
         await this._store.add(copyOf(preset, (name) => this._store.uniqueName(name)));
+        keepAppDataOnce();
         return;
       case _Do.share:
         return this.share([preset]);
@@ -133,7 +135,9 @@ export class HomeActions implements PresetCardActions {
     await editor.openPresetEditor(draft, {
       isNew: true,
       onSaved: (made) => {
-        if (this._home.isShown()) void this._store.add(made);
+        if (!this._home.isShown()) return;
+        void this._store.add(made);
+        keepAppDataOnce();
       },
     });
   }
@@ -148,6 +152,7 @@ export class HomeActions implements PresetCardActions {
         // is then kept as a new preset rather than dropped.
         const kept = this._store.presets.some((p) => p.id === edited.id);
         void (kept ? this._store.replace(edited) : this._store.add(edited));
+        keepAppDataOnce();
       },
     });
   }
@@ -168,12 +173,20 @@ export class HomeActions implements PresetCardActions {
 
   async share(presets: readonly BreathPreset[]): Promise<void> {
     if (presets.length === 0) return;
+    let message: string | undefined;
     try {
       const { shareFile } = await savingAndSharing();
-      await shareFile(exchangeBytes(presets), exchangeMediaType, exchangeFileName(presets));
+      message = await shareFile(
+        exchangeBytes(presets),
+        exchangeMediaType,
+        exchangeFileName(presets),
+        exchangeSheetFile(presets),
+      );
     } catch {
       this._say(homeMessages.shareFailed);
+      return;
     }
+    if (message) this._say(message);
   }
 
   async save(presets: readonly BreathPreset[]): Promise<void> {
@@ -206,6 +219,7 @@ export class HomeActions implements PresetCardActions {
       return;
     }
     const added = await this._store.addAll(presets);
+    if (added > 0) keepAppDataOnce();
     if (!this._home.isShown()) return;
     this._say(importMessage(presets.length, added));
   }

@@ -4,6 +4,7 @@ import { builtInPresets } from './builtInPresets';
 import {
   exchangeBytes,
   exchangeFileName,
+  exchangeSheetFile,
   exchangeMaxBytes,
   exchangeText,
   presetsFromExchangeBytes,
@@ -72,7 +73,21 @@ describe('exchange file', () => {
     [[named('  two  spaces  ')], 'two  spaces.breathwork.json'],
     [[named('Tab\there')], 'Tab here.breathwork.json'],
     [[named('Ça va? 😀')], 'Ça va  😀.breathwork.json'],
+    // Nothing hidden, and nothing that reads as another name in the user's folder.
+    [[named('..')], 'Breathwork preset.breathwork.json'],
+    [[named('. .hidden')], 'hidden.breathwork.json'],
+    [[named('rtl\u202egpj.exe')], 'rtlgpj.exe.breathwork.json'],
+    [[named('a\u007fb\u200bc\u2066d\u2069\ufeff')], 'abcd.breathwork.json'],
+    [[named('line\u2028break')], 'line break.breathwork.json'],
   ])('a file of %j is named %s', (presets, name) => expect(exchangeFileName(presets)).toBe(name));
+
+  it('gives a share sheet the same base as plain text', () => {
+    expect(exchangeSheetFile([named('Rest/Calm?')])).toEqual({
+      name: 'Rest Calm.breathwork.txt',
+      mime: 'text/plain',
+    });
+    expect(exchangeSheetFile([named('A'), named('B')]).name).toBe('Breathwork presets.breathwork.txt');
+  });
 });
 
 describe('reading an exchange file', () => {

@@ -1,3 +1,4 @@
+import { plainFileName } from '../../platform/firstLoad';
 import type { BreathPreset } from './breathPreset';
 import { listFromJson, presetObjectText } from './presetJson';
 
@@ -27,15 +28,28 @@ export function exchangeBytes(presets: readonly BreathPreset[]): Uint8Array {
   return new TextEncoder().encode(exchangeText(presets));
 }
 
-// Characters that file systems refuse in names: \ / : * ? " < > | and the control characters.
-// eslint-disable-next-line no-control-regex
-const unsafeInName = /[\\/:*?"<>|\u0000-\u001f]/g;
+/**
+ * The file name's base: the one preset's name or "Breathwork presets", made one plain file name
+ * (what file systems refuse becomes a space; leading dots and characters that change how a name
+ * reads are dropped); "Breathwork preset" when nothing is left.
+ */
+function exchangeBase(presets: readonly BreathPreset[]): string {
+  const base = presets.length === 1 ? presets[0]!.name : 'Breathwork presets';
+  return plainFileName(base) || 'Breathwork preset';
+}
 
 /** "<name>.breathwork.json" for one preset, "Breathwork presets.breathwork.json" for several. */
 export function exchangeFileName(presets: readonly BreathPreset[]): string {
-  const base = presets.length === 1 ? presets[0]!.name : 'Breathwork presets';
-  const safe = base.replace(unsafeInName, ' ').trim();
-  return `${safe || 'Breathwork preset'}${exchangeFileSuffix}`;
+  return `${exchangeBase(presets)}${exchangeFileSuffix}`;
+}
+
+/**
+ * The exchange file as a share sheet gets it: the same JSON text, as "<name>.breathwork.txt" typed
+ * text/plain. Chromium's Web Share (Android Chrome) shares plain text files but no JSON, and the
+ * import reads a file's text whatever its name says.
+ */
+export function exchangeSheetFile(presets: readonly BreathPreset[]): { name: string; mime: string } {
+  return { name: `${exchangeBase(presets)}.breathwork.txt`, mime: 'text/plain' };
 }
 
 /**

@@ -35,19 +35,62 @@ describe('the save-choice dialog', () => {
   });
 
   it.each([
-    ['Save to VeltoSuite', false, SaveWhere.veltoSuite, undefined],
+    ['Save to VeltoSuite', false, SaveWhere.veltoSuite, false],
     ['Save to VeltoSuite', true, SaveWhere.veltoSuite, true],
-    ['Choose a place…', false, SaveWhere.choose, undefined],
-    ['Choose a place…', true, SaveWhere.choose, undefined],
-  ] as const)('"%s" (box ticked: %s) answers %s; stored: %s', async (row, ticked, where, stored) => {
-    const answer = ask();
-    if (ticked) await box().click();
+    ['Choose a place…', false, SaveWhere.choose, false],
+    ['Choose a place…', true, SaveWhere.choose, false],
+  ] as const)(
+    '"%s" (box ticked: %s) answers %s; "Don\'t ask again": %s',
+    async (row, ticked, where, dontAsk) => {
+      const answer = ask();
+      if (ticked) await box().click();
+      await dialog()
+        .getByRole('button', { name: new RegExp(`^${row}`) })
+        .click();
+      expect(await answer).toEqual({ where, dontAsk });
+      // Stored only by the save, once the file went where the box promised.
+      expect(prefs.containsKey(dontAskKey)).toBe(false);
+      await expect.element(dialog()).not.toBeInTheDocument();
+    },
+  );
+
+  it('names the folder picked in the browser, and offers to pick another', async () => {
+    const answer = VeltoSaveChoice.ask(navigator, 'breath.mp4', {
+      veltoSuite: true,
+      folder: 'Documents',
+      ready: true,
+      changeable: true,
+      choose: true,
+    });
+    await expect
+      .element(dialog().getByRole('button', { name: /Save to VeltoSuite.*Documents/ }))
+      .toBeVisible();
+    await box().click();
+    await dialog().getByRole('button', { name: 'Change folder' }).click();
+    expect(await answer).toEqual({ where: SaveWhere.newFolder, dontAsk: true });
+  });
+
+  it('where the browser has no pickers, offers only the download, and promises no place', async () => {
+    const answer = VeltoSaveChoice.ask(navigator, 'breath.mp4', {
+      veltoSuite: false,
+      folder: undefined,
+      ready: false,
+      changeable: false,
+      choose: false,
+    });
+    await expect
+      .element(dialog().getByRole('button', { name: /Download.*To your browser’s downloads/ }))
+      .toBeVisible();
+    await expect.element(dialog().getByText('Always download')).toBeVisible();
+    expect(
+      dialog()
+        .getByRole('button', { name: /Save to VeltoSuite|Choose a place|Change folder/ })
+        .all(),
+    ).toEqual([]);
     await dialog()
-      .getByRole('button', { name: new RegExp(`^${row}`) })
+      .getByRole('button', { name: /^Download/ })
       .click();
-    expect(await answer).toBe(where);
-    await expect.poll(() => prefs.getBool(dontAskKey)).toBe(stored);
-    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(await answer).toEqual({ where: SaveWhere.download, dontAsk: false });
   });
 
   it.each([

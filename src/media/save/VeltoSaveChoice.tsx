@@ -1,8 +1,13 @@
 import { useId, useState } from 'react';
 import { Icon, showVeltoDialog, VeltoDialogFrame, type IconSource, type PopupClose } from '../../kit';
-import type { AppNavigator } from '../../platform';
-import { driveFolderUploadOutlinedIcon, folderSpecialOutlinedIcon, saveAltIcon } from './icons';
-import { chooseWhere, SaveWhere } from './saveChoice';
+import { phoneSavePlaces, type AppNavigator, type SavePlaces } from '../../platform';
+import {
+  downloadOutlinedIcon,
+  driveFolderUploadOutlinedIcon,
+  folderSpecialOutlinedIcon,
+  saveAltIcon,
+} from './icons';
+import { SaveWhere, type SaveChoice } from './saveChoice';
 import './saveChoice.css';
 
 interface PlaceRowProps {
@@ -27,16 +32,37 @@ function PlaceRow({ icon, title, subtitle, onTap }: PlaceRowProps) {
 export interface VeltoSaveChoiceProps {
   /** The name of the file to save. */
   name: string;
-  close: PopupClose<SaveWhere>;
+  /** What the host can do; the phone's host (Download/VeltoSuite and the system picker) unless told. */
+  places?: SavePlaces;
+  close: PopupClose<SaveChoice>;
 }
 
 /**
- * The save-choice dialog: into Download/VeltoSuite or a place the user picks, with a
- * "Don't ask again" box that counts only with "Save to VeltoSuite".
+ * The save-choice dialog: into the app's folder (VeltoSuite), or the browser's downloads where the
+ * browser cannot keep a folder, or a place the user picks where it has a picker; with a "Don't ask
+ * again" box that counts only for the first of these.
  */
-export function VeltoSaveChoice({ name, close }: VeltoSaveChoiceProps) {
+export function VeltoSaveChoice({ name, places = phoneSavePlaces, close }: VeltoSaveChoiceProps) {
   const [ticked, setTicked] = useState(false);
   const boxId = useId();
+  const answer = (where: SaveWhere) => close({ where, dontAsk: ticked && where !== SaveWhere.choose });
+  const actions = [
+    <button key="cancel" type="button" className="velto-text-button" onClick={() => close()}>
+      Cancel
+    </button>,
+  ];
+  if (places.veltoSuite && places.changeable && places.folder !== undefined) {
+    actions.unshift(
+      <button
+        key="folder"
+        type="button"
+        className="velto-text-button"
+        onClick={() => answer(SaveWhere.newFolder)}
+      >
+        Change folder
+      </button>,
+    );
+  }
   return (
     <VeltoDialogFrame
       icon={saveAltIcon}
@@ -46,18 +72,29 @@ export function VeltoSaveChoice({ name, close }: VeltoSaveChoiceProps) {
           <p className="velto-save-choice-name" title={name}>
             {name}
           </p>
-          <PlaceRow
-            icon={folderSpecialOutlinedIcon}
-            title="Save to VeltoSuite"
-            subtitle="Download/VeltoSuite"
-            onTap={() => close(chooseWhere(SaveWhere.veltoSuite, ticked))}
-          />
-          <PlaceRow
-            icon={driveFolderUploadOutlinedIcon}
-            title="Choose a place…"
-            subtitle="Any folder, just for this file"
-            onTap={() => close(chooseWhere(SaveWhere.choose, ticked))}
-          />
+          {places.veltoSuite ? (
+            <PlaceRow
+              icon={folderSpecialOutlinedIcon}
+              title="Save to VeltoSuite"
+              subtitle={places.folder ?? 'A folder you pick once'}
+              onTap={() => answer(SaveWhere.veltoSuite)}
+            />
+          ) : (
+            <PlaceRow
+              icon={downloadOutlinedIcon}
+              title="Download"
+              subtitle="To your browser’s downloads"
+              onTap={() => answer(SaveWhere.download)}
+            />
+          )}
+          {places.choose && (
+            <PlaceRow
+              icon={driveFolderUploadOutlinedIcon}
+              title="Choose a place…"
+              subtitle="Any folder, just for this file"
+              onTap={() => answer(SaveWhere.choose)}
+            />
+          )}
           <label className="velto-list-row velto-save-choice-row" htmlFor={boxId}>
             <input
               id={boxId}
@@ -68,24 +105,29 @@ export function VeltoSaveChoice({ name, close }: VeltoSaveChoiceProps) {
             />
             <span className="velto-list-row-text">
               <span className="velto-list-row-headline">Don&rsquo;t ask again</span>
-              <span className="velto-list-row-supporting">Always save to VeltoSuite</span>
+              <span className="velto-list-row-supporting">
+                {places.veltoSuite ? 'Always save to VeltoSuite' : 'Always download'}
+              </span>
             </span>
           </label>
         </div>
       }
-      actions={[
-        <button key="cancel" type="button" className="velto-text-button" onClick={() => close()}>
-          Cancel
-        </button>,
-      ]}
+      actions={actions}
     />
   );
 }
 
-/** Asks where to save the file `name`; undefined when the dialog was closed without an answer. */
-VeltoSaveChoice.ask = function ask(navigator: AppNavigator, name: string): Promise<SaveWhere | undefined> {
-  return showVeltoDialog<SaveWhere>({
+/**
+ * Asks where to save the file `name`, offering what `places` says the host can do; undefined when
+ * the dialog was closed without an answer.
+ */
+VeltoSaveChoice.ask = function ask(
+  navigator: AppNavigator,
+  name: string,
+  places: SavePlaces = phoneSavePlaces,
+): Promise<SaveChoice | undefined> {
+  return showVeltoDialog<SaveChoice>({
     navigator,
-    builder: (close) => <VeltoSaveChoice name={name} close={close} />,
+    builder: (close) => <VeltoSaveChoice name={name} places={places} close={close} />,
   });
 };

@@ -3,20 +3,27 @@ import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import type { ChannelBus, MemoryAppFiles, RecordingShareSheet } from '../../platform';
 import {
   AppNavigator,
-  FileSystemError,
+  bytesFromBase64,
   MissingPluginException,
   PageRoute,
+  phoneSavePlaces,
   PlatformException,
   type ChannelValue,
   type MemoryStorage,
   type MethodCall,
-  type MethodCallHandler,
   type TypedPreferences,
 } from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import { FileToSave } from './fileToSave';
-import { onDisk, saveFile, saveToDevice, shareFile } from './fileSave';
-import { chooseWhere, dontAskKey, SaveWhere } from './saveChoice';
+import {
+  downloadedMessage,
+  onDisk,
+  saveFile,
+  saveToDevice,
+  shareDownloadedMessage,
+  shareFile,
+} from './fileSave';
+import { dontAskKey, SaveWhere, type SaveChoice } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
 let calls: MethodCall[];
@@ -26,16 +33,36 @@ let bus: ChannelBus;
 let twins: TwinServices;
 const ask = vi.spyOn(VeltoSaveChoice, 'ask');
 
-/** The host of the test: records every call and answers with `answer`. */
-function host(answer: MethodCallHandler) {
+type Answers = Partial<Record<'places' | 'saveAs' | 'saveVeltoSuite' | 'download', ChannelValue | Error>>;
+
+/**
+ * The host of the test: records every call but "places" and answers from `answers`; a method it is
+ * not given is one it does not know, as the phone's host does not know "places".
+ */
+function host(answers: Answers) {
   bus.setMethodCallHandler('harbenfold/media_save', (call) => {
-    calls.push(call);
-    return answer(call);
+    if (call.method !== 'places') calls.push(call);
+    const answer = answers[call.method as keyof Answers];
+    if (answer === undefined) throw new MissingPluginException('harbenfold/media_save', call.method);
+    if (answer instanceof Error) throw answer;
+    return answer;
   });
 }
 
-const answers = (saveAs: ChannelValue, saveVeltoSuite: ChannelValue) =>
-  host((call) => (call.method === 'saveAs' ? saveAs : saveVeltoSuite));
+/** The in-browser host: a folder picked before (or not), and a save picker. */
+const browserPlaces = (over: Record<string, ChannelValue> = {}) => ({
+  veltoSuite: true,
+  folder: 'Documents',
+  ready: true,
+  changeable: true,
+  choose: true,
+  ...over,
+});
+const cannotAsk = () => new PlatformException('cannot-ask', 'This browser has no folder picker.');
+
+/** The user's answer in the dialog. */
+const picks = (where: SaveWhere, dontAsk = false) =>
+  ask.mockImplementation(async (): Promise<SaveChoice> => ({ where, dontAsk }));
 
 beforeEach(() => {
   calls = [];
@@ -52,27 +79,27 @@ afterEach(() => {
 
 const video = { path: '/documents/camera_roll/breath.mp4', name: 'breath.mp4', mime: 'video/mp4' };
 const save = () => saveToDevice(video.path, video.mime, video.name);
+const methods = () => calls.map((c) => c.method);
 
-describe('saveToDevice', () => {
+describe('saving with the phone’s host (Download/VeltoSuite and the system picker)', () => {
   it('with "Don\'t ask again" stored, asks nothing and saves to Download/VeltoSuite at once', async () => {
     await prefs.store.setBool(dontAskKey, true);
-    answers(true, 'b.mp4');
+    host({ saveVeltoSuite: 'b.mp4' });
     expect(await save()).toBe('Saved to Download/VeltoSuite as b.mp4.');
     expect(ask).not.toHaveBeenCalled();
     expect(calls).toEqual([{ method: 'saveVeltoSuite', arguments: video }]);
   });
 
-  it('asks where, with the file name, on the root navigator when it is shown', async () => {
-    ask.mockResolvedValue(SaveWhere.veltoSuite);
-    answers(true, 'breath (2).mp4');
+  it('asks where, with the file name and the phone’s places, on the root navigator', async () => {
+    picks(SaveWhere.veltoSuite);
+    host({ saveVeltoSuite: 'breath (2).mp4' });
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath (2).mp4.');
-    expect(ask).toHaveBeenCalledWith(AppNavigator.instance, 'breath.mp4');
-    expect(calls.map((c) => c.method)).toEqual(['saveVeltoSuite']);
+    expect(ask).toHaveBeenCalledWith(AppNavigator.instance, 'breath.mp4', phoneSavePlaces);
   });
 
   it('without a shown root navigator saves to Download/VeltoSuite without asking', async () => {
     AppNavigator.instance.dispose();
-    answers(true, 'breath.mp4');
+    host({ saveVeltoSuite: 'breath.mp4' });
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath.mp4.');
     twins.replace({ navigator: new AppNavigator() }); // never drawn: no routes
     expect(await save()).toBe('Saved to Download/VeltoSuite as breath.mp4.');
@@ -81,7 +108,7 @@ describe('saveToDevice', () => {
 
   it('a cancelled dialog gives no message and sends nothing', async () => {
     ask.mockResolvedValue(undefined);
-    answers(true, 'breath.mp4');
+    host({ saveVeltoSuite: 'breath.mp4', saveAs: true });
     expect(await save()).toBe('');
     expect(calls).toEqual([]);
   });
@@ -91,10 +118,9 @@ describe('saveToDevice', () => {
     [false, ''],
     [null, ''],
     ['true', ''],
-    [1, ''],
   ] as const)('"Choose a place…" sends "saveAs"; its answer %j gives %j', async (answer, message) => {
-    ask.mockResolvedValue(SaveWhere.choose);
-    answers(answer, 'never.mp4');
+    picks(SaveWhere.choose);
+    host({ saveAs: answer });
     expect(await save()).toBe(message);
     expect(calls).toEqual([{ method: 'saveAs', arguments: video }]);
   });
@@ -102,8 +128,8 @@ describe('saveToDevice', () => {
   it.each([null, '', 42, true, ['b.mp4'], { name: 'b.mp4' }] as ChannelValue[])(
     'fails with "Could not save it to Download/VeltoSuite." when "saveVeltoSuite" answers %j',
     async (answer) => {
-      ask.mockResolvedValue(SaveWhere.veltoSuite);
-      answers(true, answer);
+      picks(SaveWhere.veltoSuite);
+      host({ saveVeltoSuite: answer });
       const failure = await save().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(CameraMediaException);
       expect((failure as Error).message).toBe('Could not save it to Download/VeltoSuite.');
@@ -113,10 +139,9 @@ describe('saveToDevice', () => {
   it.each([SaveWhere.veltoSuite, SaveWhere.choose])(
     'passes host errors of %s on unchanged',
     async (where) => {
-      ask.mockResolvedValue(where);
-      host(() => {
-        throw new PlatformException('write-failed', 'The disk is full.', { free: 0 });
-      });
+      picks(where);
+      const full = new PlatformException('write-failed', 'The disk is full.', { free: 0 });
+      host({ saveVeltoSuite: full, saveAs: full });
       await expect(save()).rejects.toMatchObject({
         name: 'PlatformException',
         code: 'write-failed',
@@ -127,106 +152,118 @@ describe('saveToDevice', () => {
   );
 
   it('passes a missing host on as MissingPluginException', async () => {
-    ask.mockResolvedValue(SaveWhere.veltoSuite);
+    picks(SaveWhere.veltoSuite);
     await expect(save()).rejects.toBeInstanceOf(MissingPluginException);
-    ask.mockResolvedValue(SaveWhere.choose);
+    picks(SaveWhere.choose);
     await expect(save()).rejects.toBeInstanceOf(MissingPluginException);
   });
 
-  it('counts a preference store that cannot be read as "ask"', async () => {
+  it('counts a preference store that cannot be read, or a value that is not true, as "ask"', async () => {
     await prefs.store.setBool(dontAskKey, true);
     prefs.storage.failRead = true;
     ask.mockResolvedValue(undefined);
+    host({});
     expect(await save()).toBe('');
     twins.replace({ preferences: () => Promise.reject(new Error('no store')) });
     expect(await save()).toBe('');
-    expect(ask).toHaveBeenCalledTimes(2);
-  });
-
-  it('counts a stored value that is not the boolean true as "ask"', async () => {
+    twins.replace({ preferences: async () => prefs.store });
+    prefs.storage.failRead = false;
     await prefs.store.setString(dontAskKey, 'true');
-    ask.mockResolvedValue(undefined);
     await save();
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(3);
   });
 });
 
-describe('"Don\'t ask again"', () => {
-  // The dialog closes with what chooseWhere gives for the row tapped and the box's state.
-  const userPicks = (where: SaveWhere, ticked: boolean) =>
-    ask.mockImplementation(async () => chooseWhere(where, ticked));
-
-  async function twoSaves() {
-    answers(true, 'breath.mp4');
-    await save();
-    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
-    await save();
-  }
-
-  it('ticked with "Save to VeltoSuite" stores true, and the next save does not ask', async () => {
-    userPicks(SaveWhere.veltoSuite, true);
-    await twoSaves();
-    expect(prefs.store.getBool(dontAskKey)).toBe(true);
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(calls.map((c) => c.method)).toEqual(['saveVeltoSuite', 'saveVeltoSuite']);
+describe('saving with the in-browser host', () => {
+  it('names the folder the user really picked', async () => {
+    picks(SaveWhere.veltoSuite);
+    host({ places: browserPlaces(), saveVeltoSuite: { name: 'breath (2).mp4', folder: 'Documents' } });
+    expect(await save()).toBe('Saved to Documents as breath (2).mp4.');
+    expect(ask).toHaveBeenCalledWith(AppNavigator.instance, 'breath.mp4', {
+      veltoSuite: true,
+      folder: 'Documents',
+      ready: true,
+      changeable: true,
+      choose: true,
+    });
   });
 
-  it('ticked with "Choose a place…" saves through "saveAs", stores nothing, and the next save asks again', async () => {
-    userPicks(SaveWhere.choose, true);
-    await twoSaves();
-    expect(prefs.store.containsKey(dontAskKey)).toBe(false);
-    expect(ask).toHaveBeenCalledTimes(2);
-    expect(calls.map((c) => c.method)).toEqual(['saveAs', 'saveAs']);
-  });
-
-  it('unticked stores nothing', async () => {
-    userPicks(SaveWhere.veltoSuite, false);
-    await twoSaves();
+  it('says nothing when the user closes the folder picker, and stores no "Don\'t ask again"', async () => {
+    picks(SaveWhere.veltoSuite, true);
+    host({ places: browserPlaces({ folder: null, ready: false }), saveVeltoSuite: false });
+    expect(await save()).toBe('');
+    await save();
     expect(prefs.store.containsKey(dontAskKey)).toBe(false);
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
-  it('a store that cannot be written still saves, and asks again next time', async () => {
-    prefs.storage.failWrite = true;
-    userPicks(SaveWhere.veltoSuite, true);
-    await twoSaves();
+  it('stores "Don\'t ask again" only after a save into the folder; the dialog comes back when the folder cannot be had', async () => {
+    picks(SaveWhere.veltoSuite, true);
+    const places = browserPlaces();
+    host({ places, saveVeltoSuite: { name: 'breath.mp4', folder: 'Documents' } });
+    await save();
+    await vi.waitFor(() => expect(prefs.store.getBool(dontAskKey)).toBe(true));
+
+    // While the folder can be had, no dialog.
+    expect(await save()).toBe('Saved to Documents as breath.mp4.');
+    expect(ask).toHaveBeenCalledTimes(1);
+
+    // Its access lapsed, or it is gone: the dialog again, where the user may pick another.
+    places.ready = false;
+    picks(SaveWhere.newFolder);
+    host({ places, saveVeltoSuite: { name: 'breath.mp4', folder: 'Breathing' } });
+    expect(await save()).toBe('Saved to Breathing as breath.mp4.');
     expect(ask).toHaveBeenCalledTimes(2);
-    expect(calls.map((c) => c.method)).toEqual(['saveVeltoSuite', 'saveVeltoSuite']);
+    expect(calls.at(-1)).toEqual({ method: 'saveVeltoSuite', arguments: { ...video, pickFolder: true } });
   });
+
+  it('offers the download where the browser keeps no folder, and tells it as a download', async () => {
+    picks(SaveWhere.download, true);
+    host({ places: browserPlaces({ veltoSuite: false, folder: null, choose: false }), download: true });
+    expect(await save()).toBe(downloadedMessage);
+    expect(ask.mock.calls[0]![2]).toMatchObject({ veltoSuite: false, choose: false });
+    expect(calls).toEqual([{ method: 'download', arguments: video }]);
+    // "Always download": no dialog from now on.
+    await vi.waitFor(() => expect(prefs.store.getBool(dontAskKey)).toBe(true));
+    expect(await save()).toBe(downloadedMessage);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([SaveWhere.veltoSuite, SaveWhere.choose])(
+    'downloads instead, and says so, when no picker could open for %s',
+    async (where) => {
+      picks(where, true);
+      host({ places: browserPlaces(), saveVeltoSuite: cannotAsk(), saveAs: cannotAsk(), download: true });
+      expect(await save()).toBe(downloadedMessage);
+      expect(methods().at(-1)).toBe('download');
+      expect(prefs.store.containsKey(dontAskKey)).toBe(false);
+    },
+  );
 });
 
-describe('saveFile and onDisk', () => {
+describe('saveFile', () => {
   beforeEach(async () => {
     await prefs.store.setBool(dontAskKey, true);
   });
 
   it('sends the path of a file on disk unchanged and writes nothing', async () => {
-    answers(true, 'breath.mp4');
-    expect(await saveFile(FileToSave.onDisk(video.path), video.mime, video.name)).toBe(
-      'Saved to Download/VeltoSuite as breath.mp4.',
-    );
+    host({ saveVeltoSuite: 'breath.mp4' });
+    await saveFile(FileToSave.onDisk(video.path), video.mime, video.name);
     expect(calls[0]!.arguments).toEqual(video);
     expect(await files.list(files.temporary)).toEqual([]);
   });
 
-  it('writes bytes to the temporary folder under the name, replacing a file there, and sends that path', async () => {
+  it('hands bytes over as they are: nothing is written, so it works without the app’s files', async () => {
+    files.failing.write = true;
     const name = 'Box breathing.breathwork.json';
-    await files.write(`/temporary/${name}`, 'old and longer text');
-    answers(true, name);
-    const bytes = new TextEncoder().encode('{"presets":[]}');
+    host({ saveVeltoSuite: name });
+    const bytes = new TextEncoder().encode('{"presets":[]} ✓');
     await saveFile(FileToSave.ofBytes(bytes), 'application/json', name);
-    expect(calls[0]!.arguments).toEqual({ path: `/temporary/${name}`, name, mime: 'application/json' });
-    expect(await files.readText(`/temporary/${name}`)).toBe('{"presets":[]}');
-  });
-
-  it('bytes win over a path given with them', async () => {
-    answers(true, 'a.json');
-    await saveFile(
-      new FileToSave({ path: video.path, bytes: new Uint8Array([1]) }),
-      'application/json',
-      'a.json',
-    );
-    expect((calls[0]!.arguments as { path: string }).path).toBe('/temporary/a.json');
+    const { base64, ...rest } = calls[0]!.arguments as { base64: string };
+    expect(rest).toEqual({ name, mime: 'application/json' });
+    expect(bytesFromBase64(base64)).toEqual(bytes);
+    files.failing = {};
+    expect(await files.list(files.temporary)).toEqual([]);
   });
 
   it('gives undefined when there is nothing to say', async () => {
@@ -236,7 +273,7 @@ describe('saveFile and onDisk', () => {
   });
 
   it('fails for a file with neither path nor bytes, before the host is asked', async () => {
-    answers(true, 'x');
+    host({ saveVeltoSuite: 'x' });
     await expect(onDisk(new FileToSave({}), 'x.json')).rejects.toBeInstanceOf(CameraMediaException);
     await expect(saveFile(new FileToSave({}), 'application/json', 'x.json')).rejects.toBeInstanceOf(
       CameraMediaException,
@@ -244,25 +281,22 @@ describe('saveFile and onDisk', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each(['../support/x.json', 'a/b.json', 'a\\b.json', '..', '.', '', '  ', 'a\nb.json'])(
-    'refuses the name %j for bytes, and writes nothing',
-    async (name) => {
-      answers(true, 'x');
-      await expect(
-        saveFile(FileToSave.ofBytes(new Uint8Array([1])), 'application/json', name),
-      ).rejects.toThrow('cannot be used as the name of a file');
-      expect(await files.list(files.temporary)).toEqual([]);
-      expect(await files.list(files.support)).toEqual([]);
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each([
+    ['../support/x.json', 'support x.json'],
+    ['..hidden.json', 'hidden.json'],
+    ['rtl\u202egpj.exe.json', 'rtlgpj.exe.json'],
+    ['a\u007fb.json', 'ab.json'],
+  ])('saves %j under the plain name %j', async (name, plain) => {
+    host({ saveVeltoSuite: plain });
+    await saveFile(FileToSave.ofBytes(new Uint8Array([1])), 'application/json', name);
+    expect((calls[0]!.arguments as { name: string }).name).toBe(plain);
+  });
 
-  it('passes a failed write to the temporary folder on, before the host is asked', async () => {
-    files.failing.write = true;
-    answers(true, 'x');
-    await expect(
-      saveFile(FileToSave.ofBytes(new Uint8Array([1])), 'application/json', 'a.json'),
-    ).rejects.toBeInstanceOf(FileSystemError);
+  it.each(['..', '.', '', '  ', '\u202e'])('refuses the name %j before the host is asked', async (name) => {
+    host({ saveVeltoSuite: 'x' });
+    await expect(saveFile(FileToSave.ofBytes(new Uint8Array([1])), 'application/json', name)).rejects.toThrow(
+      'cannot be used as the name of a file',
+    );
     expect(calls).toEqual([]);
   });
 });
@@ -273,30 +307,38 @@ describe('shareFile', () => {
     sheet = twins.shareSheet;
   });
 
-  it('writes the bytes to the temporary folder and hands the sheet that one file, typed', async () => {
+  it('hands the sheet the bytes as one file, typed, with the sheet’s own form, writing nothing', async () => {
+    files.failing.write = true;
     const bytes = new TextEncoder().encode('{"version":1}');
-    await expect(shareFile(bytes, 'application/json', 'Calm.breathwork.json')).resolves.toBeUndefined();
-    expect(await files.readText('/temporary/Calm.breathwork.json')).toBe('{"version":1}');
+    await expect(
+      shareFile(bytes, 'application/json', 'Calm.breathwork.json', {
+        name: 'Calm.breathwork.txt',
+        mime: 'text/plain',
+      }),
+    ).resolves.toBeUndefined();
     expect(sheet.shared).toHaveLength(1);
     const [file] = sheet.shared;
-    expect(file!.name).toBe('Calm.breathwork.json');
-    expect(file!.mime).toBe('application/json');
+    expect(file).toMatchObject({
+      name: 'Calm.breathwork.json',
+      mime: 'application/json',
+      sheetName: 'Calm.breathwork.txt',
+      sheetMime: 'text/plain',
+    });
     expect(await file!.data.text()).toBe('{"version":1}');
+    files.failing = {};
+    expect(await files.list(files.temporary)).toEqual([]);
   });
 
-  it('passes failures of the write and of the sheet on', async () => {
-    files.failing.write = true;
-    await expect(shareFile(new Uint8Array([1]), 'video/mp4', 'a.mp4')).rejects.toBeInstanceOf(
-      FileSystemError,
-    );
-    expect(sheet.shared).toEqual([]);
-    files.failing = {};
+  it('says when no sheet could open and the file was downloaded instead', async () => {
+    sheet.outcome = 'downloaded';
+    expect(await shareFile(new Uint8Array([1]), 'video/mp4', 'a.mp4')).toBe(shareDownloadedMessage);
+  });
+
+  it('passes failures of the sheet on, and refuses a name of which nothing is left', async () => {
     sheet.failure = new TypeError('Permission denied');
     await expect(shareFile(new Uint8Array([1]), 'video/mp4', 'a.mp4')).rejects.toThrow('Permission denied');
-  });
-
-  it('refuses a name that is not one file name', async () => {
-    await expect(shareFile(new Uint8Array([1]), 'video/mp4', '../documents/a.mp4')).rejects.toBeInstanceOf(
+    sheet.failure = undefined;
+    await expect(shareFile(new Uint8Array([1]), 'video/mp4', '..')).rejects.toBeInstanceOf(
       CameraMediaException,
     );
     expect(sheet.shared).toEqual([]);

@@ -1,13 +1,28 @@
 import { openPreferences } from '../../platform';
 
-/** Where the save-choice dialog says to put a file: the folder Download/VeltoSuite, or a place the user picks. */
-export const SaveWhere = { veltoSuite: 'veltoSuite', choose: 'choose' } as const;
+/**
+ * Where the save-choice dialog says to put a file: the app's folder (VeltoSuite), a place the user
+ * picks, the browser's downloads (where the browser cannot keep a folder), or the app's folder
+ * picked anew.
+ */
+export const SaveWhere = {
+  veltoSuite: 'veltoSuite',
+  choose: 'choose',
+  download: 'download',
+  newFolder: 'newFolder',
+} as const;
 export type SaveWhere = (typeof SaveWhere)[keyof typeof SaveWhere];
 
-/** True: save to Download/VeltoSuite without asking. Only the dialog sets it, and only to true. */
+/** The dialog's answer: the place, and whether "Don't ask again" was ticked. */
+export interface SaveChoice {
+  readonly where: SaveWhere;
+  readonly dontAsk: boolean;
+}
+
+/** True: save to the app's folder (or download, where there is none) without asking. */
 export const dontAskKey = 'velto_media.save.dont_ask';
 
-/** Whether saving goes straight to Download/VeltoSuite; a store that cannot be read counts as no. */
+/** Whether saving goes on without asking; a store that cannot be read counts as no. */
 export async function readDontAsk(): Promise<boolean> {
   try {
     return (await openPreferences()).getBool(dontAskKey) === true;
@@ -17,15 +32,11 @@ export async function readDontAsk(): Promise<boolean> {
 }
 
 /**
- * What the dialog closes with when a place is tapped, with the "Don't ask again" box `ticked` or
- * not. The box counts only with "Save to VeltoSuite": then true is stored, without waiting, and a
- * failed write is ignored.
+ * Stores "Don't ask again", once a save has gone where the box promised; a failed write is
+ * ignored. Nothing sets it back: the dialog comes again by itself whenever the folder cannot be had.
  */
-export function chooseWhere(where: SaveWhere, ticked: boolean): SaveWhere {
-  if (where === SaveWhere.veltoSuite && ticked) {
-    void openPreferences()
-      .then((store) => store.setBool(dontAskKey, true))
-      .catch(() => undefined);
-  }
-  return where;
+export function storeDontAsk(): void {
+  void openPreferences()
+    .then((store) => store.setBool(dontAskKey, true))
+    .catch(() => undefined);
 }

@@ -37,6 +37,26 @@ describe('the browser share sheet', () => {
     expect([sent!.name, sent!.type, sent!.size]).toEqual(['breath.mp4', 'video/mp4', 3]);
   });
 
+  it('gives the sheet its own name and type where told, and a download the file’s own', async () => {
+    const preset = {
+      name: 'Calm.breathwork.json',
+      mime: 'application/json',
+      data: new Blob(['{}']),
+      sheetName: 'Calm.breathwork.txt',
+      sheetMime: 'text/plain',
+    };
+    const { api, shared } = webShare(true);
+    expect(await sheetWith(api).sheet.shareFile(preset)).toBe('shared');
+    const [sent] = shared[0]!.files!;
+    expect([sent!.name, sent!.type]).toEqual(['Calm.breathwork.txt', 'text/plain']);
+
+    const { sheet, downloads } = sheetWith(undefined);
+    expect(await sheet.shareFile(preset)).toBe('downloaded');
+    expect(downloads.map((d) => [d.name, d.blob.type])).toEqual([
+      ['Calm.breathwork.json', 'application/json'],
+    ]);
+  });
+
   it('counts a sheet the user closed as handed the file', async () => {
     const { api } = webShare(true, () => Promise.reject(domError('AbortError')));
     const { sheet, downloads } = sheetWith(api);

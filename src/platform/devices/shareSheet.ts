@@ -7,6 +7,13 @@ export interface SharedFile {
   readonly name: string;
   readonly mime: string;
   readonly data: Blob;
+  /**
+   * The name and type the sheet gets, when they differ from the file's own: browsers share only
+   * some types (Chromium's Web Share refuses JSON, and takes plain text). A download keeps the
+   * file's own name and type.
+   */
+  readonly sheetName?: string;
+  readonly sheetMime?: string;
 }
 
 /**
@@ -42,8 +49,9 @@ function browserWebShare(): WebShare | undefined {
 
 /**
  * The Web Share API where the browser can share this file (Android Chrome shares videos, images,
- * audio, text and PDF files); elsewhere, and for types it will not share, the file goes to the
- * browser's download, which is what desktop Linux Chromium (no Web Share at all) always does.
+ * audio, plain text and PDF files, by their names' endings and types); elsewhere, and for types it
+ * will not share, the file goes to the browser's download, which is what desktop Linux Chromium
+ * (no Web Share at all) always does. The answer says which, so the caller can tell the user.
  */
 export class BrowserShareSheet implements ShareSheet {
   constructor(
@@ -53,7 +61,10 @@ export class BrowserShareSheet implements ShareSheet {
 
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     const asFile = new File([file.data], file.name, { type: file.mime });
-    const data: ShareData = { files: [asFile] };
+    const forSheet = new File([file.data], file.sheetName ?? file.name, {
+      type: file.sheetMime ?? file.mime,
+    });
+    const data: ShareData = { files: [forSheet] };
     let canShare = false;
     try {
       canShare = this._share?.canShare(data) ?? false;

@@ -4,6 +4,7 @@
  * through `hostHandler`, and both read what crosses with the readers here.
  */
 import type { ChannelValue } from './channels';
+import { isPlainFileName } from '../storage/fileNames';
 import {
   asMap,
   badArguments,
@@ -13,16 +14,6 @@ import {
   noArgument,
   type MethodDeclaration,
 } from './typedChannels';
-
-/**
- * Whether `name` can be used as the name of one file in a folder: not empty, not `.` or `..`, no
- * slash or backslash and no control character, so nothing that climbs out of the folder or hides
- * in another.
- */
-export function isPlainFileName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name.trim() !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name);
-}
 
 function yesOrNo(answer: ChannelValue): boolean {
   if (answer === null || typeof answer === 'boolean') return answer === true;
@@ -34,16 +25,91 @@ const nonEmptyTextOrNone = (answer: ChannelValue): string | null =>
 
 // ---- "harbenfold/media_save" ----
 
-/** A file of the app's to save: where it lies, the name to give it, its MIME type. */
-export type SaveRequest = { readonly path: string; readonly name: string; readonly mime: string };
+/**
+ * A file to save: a file of the app's (`path`) or its bytes themselves (`base64`, which need no file
+ * system at all), the name to give it (one plain file name, see `isPlainFileName`), its MIME type;
+ * for "saveVeltoSuite", `pickFolder` asks for another folder than the one kept.
+ */
+export type SaveRequest = {
+  readonly path?: string;
+  readonly base64?: string;
+  readonly name: string;
+  readonly mime: string;
+  readonly pickFolder?: boolean;
+};
 
 function readSaveRequest(value: ChannelValue, methodName: string): SaveRequest {
-  const { path, name, mime } = asMap(value);
-  if (typeof path !== 'string' || path === '' || typeof name !== 'string') {
-    throw badArguments(`${methodName} needs a map of "path", "name" and "mime" texts.`);
+  const { path, base64, name, mime, pickFolder } = asMap(value);
+  const source =
+    typeof base64 === 'string' ? { base64 } : typeof path === 'string' && path !== '' ? { path } : undefined;
+  if (!source || typeof name !== 'string') {
+    throw badArguments(`${methodName} needs a map of "path" (or "base64"), "name" and "mime" texts.`);
   }
+  // The name becomes a file name in a folder of the user's: nothing that climbs, hides or reads as
+  // something else there.
   if (!isPlainFileName(name)) throw badArguments(`"${name}" cannot be used as the name of a file.`);
-  return { path, name, mime: typeof mime === 'string' ? mime : '' };
+  return {
+    ...source,
+    name,
+    mime: typeof mime === 'string' ? mime : '',
+    ...(pickFolder === true ? { pickFolder: true } : {}),
+  };
+}
+
+/**
+ * What the host can do with a file: whether it keeps a folder for the app's files ("Save to
+ * VeltoSuite"), that folder's name once there is one, whether saving there needs nothing of the
+ * user now, whether another folder may be picked, and whether it has a picker for "Choose a place…".
+ */
+export type SavePlaces = {
+  readonly veltoSuite: boolean;
+  /** Absent until there is one. */
+  readonly folder?: string;
+  readonly ready: boolean;
+  readonly changeable: boolean;
+  readonly choose: boolean;
+};
+
+/** The phone's host: its folder Download/VeltoSuite is always there, and it has a system picker. */
+export const phoneSavePlaces: SavePlaces = {
+  veltoSuite: true,
+  folder: 'Download/VeltoSuite',
+  ready: true,
+  changeable: false,
+  choose: true,
+};
+
+/** The answer to "places"; what is missing or malformed is taken from the phone's host. */
+function readPlaces(answer: ChannelValue): SavePlaces {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return phoneSavePlaces;
+  const a = asMap(answer);
+  const flag = (key: keyof SavePlaces, fallback: boolean) => {
+    const value = a[key];
+    return typeof value === 'boolean' ? value : fallback;
+  };
+  const folder = typeof a.folder === 'string' && a.folder.trim() !== '' ? a.folder.trim() : undefined;
+  return {
+    veltoSuite: flag('veltoSuite', true),
+    ...(folder !== undefined ? { folder } : {}),
+    ready: folder !== undefined && flag('ready', false),
+    changeable: flag('changeable', false),
+    choose: flag('choose', true),
+  };
+}
+
+/**
+ * Where "saveVeltoSuite" says the file now lies: `{name, folder}`, or a bare name (the phone's
+ * host, whose folder is Download/VeltoSuite, folder then undefined); false when the user closed
+ * the folder picker or refused access (nothing to say); null when it was not saved.
+ */
+export type SavedInFolder = { readonly name: string; readonly folder: string | undefined };
+
+function readSavedInFolder(answer: ChannelValue): SavedInFolder | false | null {
+  if (answer === false) return false;
+  if (typeof answer === 'string') return answer === '' ? null : { name: answer, folder: undefined };
+  const { name, folder } = asMap(answer);
+  if (typeof name !== 'string' || name === '' || typeof folder !== 'string' || folder === '') return null;
+  return { name, folder };
 }
 
 export type ConversionRequest = { readonly input: string; readonly output: string };
@@ -59,10 +125,14 @@ function readConversionRequest(value: ChannelValue, methodName: string): Convers
 export const mediaSaveChannel = declareChannel(
   'harbenfold/media_save',
   {
+    /** What the host can do; asks the user nothing. A host that does not know it is the phone's. */
+    places: method(noArgument, readPlaces),
     /** Saves where the user picks; true when it was saved there, anything else is not saved. */
     saveAs: method(readSaveRequest, (answer) => answer === true),
-    /** Saves into Download/VeltoSuite; the name the file lies under there, or null when not saved. */
-    saveVeltoSuite: method(readSaveRequest, nonEmptyTextOrNone),
+    /** Saves into the app's folder (Download/VeltoSuite on the phone); see `SavedInFolder`. */
+    saveVeltoSuite: method(readSaveRequest, readSavedInFolder),
+    /** Hands the file to the browser's own download; true once handed. */
+    download: method(readSaveRequest, (answer) => answer === true),
     /** Converts a video to H.264; true when a file was written at "output". */
     toH264: method(readConversionRequest, (answer) => answer === true),
   },

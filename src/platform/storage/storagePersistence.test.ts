@@ -1,6 +1,6 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLines } from '../toolkit/debugLog';
-import { keepAppData, type PersistableStorage } from './storagePersistence';
+import { keepAppData, keepAppDataOnce, type PersistableStorage } from './storagePersistence';
 
 beforeEach(() => clearDebugLog());
 
@@ -52,4 +52,14 @@ it.each([
 it('a failing request answers false with the reason in the debug log', async () => {
   expect(await keepAppData(storage(false, new Error('security error')).twin)).toBe(false);
   expect(debugLines()).toEqual(['storage: could not ask to keep the data: security error']);
+});
+
+it('keepAppDataOnce asks only once in a run, however often it is called', async () => {
+  const s = storage(false, true);
+  keepAppDataOnce(s.twin);
+  keepAppDataOnce(s.twin);
+  await vi.waitFor(() => expect(s.asked).toEqual(['persisted', 'persist']));
+  keepAppDataOnce(s.twin);
+  await Promise.resolve();
+  expect(s.asked).toEqual(['persisted', 'persist']);
 });

@@ -34,3 +34,14 @@ export async function keepAppData(
     return false;
   }
 }
+
+let asked: Promise<boolean> | undefined;
+
+/**
+ * Asks the browser to keep the app's data, once per run of the app: called after the first thing
+ * worth keeping (a preset made, changed or imported, a recording), never at start, before the user
+ * has done anything (Firefox asks the user, in a prompt of its own). Answers at once.
+ */
+export function keepAppDataOnce(storage?: PersistableStorage): void {
+  asked ??= keepAppData(storage ?? globalThis.navigator?.storage);
+}
