@@ -44,6 +44,16 @@ export default tseslint.config(
     },
   },
   {
+    // Promises in app code and its tests are awaited, handed on, or marked `void` on purpose.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: { 'layers/layer-imports': 'error' },

@@ -129,7 +129,7 @@ window.homeBench = {
   // The same cards as plain markup, all in the page, with no script behind them: what scrolling
   // them costs the browser alone.
   async mountStatic(count) {
-    const actions = { open() {}, star() {}, menu() {} };
+    const actions = { async open() {}, star() {}, async menu() {} };
     const root = document.getElementById('root')!;
     const react = createRoot(root);
     react.render(

@@ -153,9 +153,9 @@ describe('saveVeltoSuite', () => {
 
   it('asks the browser again for access to a remembered folder, and answers false when refused', async () => {
     const folder = await pickedFolder();
-    const requestPermission = vi.fn(async () => 'denied' as PermissionState);
+    const requestPermission = vi.fn(async () => 'denied');
     const remembered = Object.assign(Object.create(folder) as FileSystemDirectoryHandle, {
-      queryPermission: async () => 'prompt' as PermissionState,
+      queryPermission: async () => 'prompt',
       requestPermission,
     });
     const store: HostStore = new MemoryHostStore();

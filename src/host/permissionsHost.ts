@@ -40,7 +40,7 @@ export function browserPermissionsEnvironment(): PermissionsEnvironment {
     async query(kind) {
       if (typeof navigator.permissions?.query === 'function') {
         try {
-          return (await navigator.permissions.query({ name: kind as PermissionName })).state;
+          return (await navigator.permissions.query({ name: kind })).state;
         } catch {
           // this browser does not know the kind: fall through
         }
@@ -63,7 +63,7 @@ export function browserPermissionsEnvironment(): PermissionsEnvironment {
     watch(kind, onChange) {
       if (typeof globalThis.navigator?.permissions?.query !== 'function') return;
       void navigator.permissions
-        .query({ name: kind as PermissionName })
+        .query({ name: kind })
         .then((status) => {
           watchedStatuses.add(status);
           status.addEventListener('change', onChange);

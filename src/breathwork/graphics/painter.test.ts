@@ -23,7 +23,7 @@ describe('repainting', () => {
       const old = new _CirclePainter(fields);
       const changed = {
         ...fields,
-        [key]: typeof fields[key] === 'string' ? 'red' : (fields[key] as number) + 0.01,
+        [key]: typeof fields[key] === 'string' ? 'red' : fields[key] + 0.01,
       };
       expect(new _CirclePainter(fields).shouldRepaint(old)).toBe(false);
       expect(new _CirclePainter(changed).shouldRepaint(old)).toBe(true);

@@ -9,11 +9,11 @@ import styles from './BreathworkPage.module.css';
 
 export interface PresetCardActions {
   /** Tapping the card: runs the preset. */
-  open(preset: BreathPreset): void;
+  open(preset: BreathPreset): Promise<void>;
   /** The star: favourite or not. */
   star(preset: BreathPreset): void;
   /** The three dots: the preset's menu. */
-  menu(preset: BreathPreset): void;
+  menu(preset: BreathPreset): Promise<void>;
 }
 
 export interface PresetCardProps {
@@ -34,7 +34,7 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
   // The buttons carry their tooltips as their names, so the tooltip need not add them.
   return (
     <div className={styles.card}>
-      <button type="button" className={styles.cardOpen} onClick={() => actions.open(preset)}>
+      <button type="button" className={styles.cardOpen} onClick={() => void actions.open(preset)}>
         <StagesRingImage preset={preset}>
           <Icon icon={homeIcons.play} size={24} color="var(--md-sys-color-primary)" />
         </StagesRingImage>
@@ -64,7 +64,7 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
             type="button"
             className="velto-icon-button"
             aria-label={menuTip}
-            onClick={() => actions.menu(preset)}
+            onClick={() => void actions.menu(preset)}
           >
             <Icon icon={homeIcons.moreVert} />
           </button>

@@ -72,9 +72,7 @@ export function splitActions(
       overflow.push(a);
     }
   });
-  if (overflow.length > 0) {
-    const at = Math.min(visible.length, Math.max(0, lastAction - overflow.length + 1));
-    visible.splice(at, 0, more);
-  }
-  return { visible, overflow };
+  if (overflow.length === 0) return { visible, overflow };
+  const at = Math.min(visible.length, Math.max(0, lastAction - overflow.length + 1));
+  return { visible: visible.toSpliced(at, 0, more), overflow };
 }

@@ -157,7 +157,7 @@ describe('NotificationBar', () => {
     await expect.poll(banners).toHaveLength(1);
     vi.useRealTimers();
     await Promise.all(document.getAnimations().map((a) => a.finished));
-    const results = await axe.run(banners()[0]!);
+    const results = await axe.run(banners()[0]);
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ const CloseContext = createContext<PopupClose<unknown> | undefined>(undefined);
 export function useVeltoClose<T>(): PopupClose<T> {
   const close = useContext(CloseContext);
   if (!close) throw new Error('useVeltoClose: not inside a dialog or a sheet');
-  return close as PopupClose<T>;
+  return close;
 }
 
 export interface PopupRouteOptions<T> {

@@ -81,7 +81,7 @@ describe('the hints overlay', () => {
 
   it.each([
     { what: 'Escape', history: false, close: () => userEvent.keyboard('{Escape}') },
-    { what: 'the browser’s Back', history: true, close: () => window.history.back() },
+    { what: 'the browser’s Back', history: true, close: async () => window.history.back() },
   ])('closes on $what', async ({ history, close }) => {
     const { navigator, closed } = await open(
       three,
@@ -115,7 +115,7 @@ describe('the hints overlay', () => {
     expect(overlay()).not.toBeNull(); // still fading out
     finishFades();
     await faded.closed;
-    faded.screen.unmount();
+    await faded.screen.unmount();
 
     await setReducedMotion(true);
     const still = await open();
@@ -170,8 +170,8 @@ describe('the hints overlay', () => {
     expect(texts).toHaveLength(4);
     for (const text of texts) {
       expect(parseFloat(getComputedStyle(text).fontSize)).toBeGreaterThan(16 * 1.7 * 0.69);
-      expect(text.scrollHeight, text.textContent!).toBeLessThanOrEqual(text.clientHeight);
-      expect(text.scrollWidth, text.textContent!).toBeLessThanOrEqual(text.clientWidth);
+      expect(text.scrollHeight, text.textContent).toBeLessThanOrEqual(text.clientHeight);
+      expect(text.scrollWidth, text.textContent).toBeLessThanOrEqual(text.clientWidth);
       expect(text.parentElement!.scrollHeight).toBeLessThanOrEqual(text.parentElement!.clientHeight);
     }
   });

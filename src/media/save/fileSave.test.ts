@@ -69,7 +69,7 @@ beforeEach(() => {
   twins = installTwins();
   ({ channels: bus, files, preferences: prefs } = twins);
   // The root navigator, shown with its first page.
-  twins.navigator.push(new PageRoute({ builder: () => null, settings: { name: '/' } }));
+  twins.navigator.showFirst(new PageRoute({ builder: () => null, settings: { name: '/' } }));
   ask.mockReset();
 });
 

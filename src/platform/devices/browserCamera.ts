@@ -245,7 +245,7 @@ class BrowserCameraController implements CameraController {
     try {
       await new Promise<void>((resolve, reject) => {
         recorder.addEventListener('start', () => resolve(), { once: true });
-        recorder.addEventListener('error', (event) => reject((event as ErrorEvent).error ?? event), {
+        recorder.addEventListener('error', (event) => reject(event.error ?? event), {
           once: true,
         });
         recorder.start(chunkMs);

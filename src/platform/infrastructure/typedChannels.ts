@@ -88,7 +88,7 @@ function answering<T extends MethodTable>(
       declared.readArgument(call.arguments, call.method) as ArgumentOf<T[keyof T]>,
       call,
     );
-    return (answer ?? null) as ChannelValue;
+    return answer ?? null;
   };
 }
 

@@ -141,8 +141,9 @@ export function NavigatorView({
 }: NavigatorViewProps) {
   const services = useAppServices();
   const navigator = given ?? services.navigator;
+  // The first page is there before the first render, so it is drawn in the first frame.
   if (navigator.routes.length === 0) {
-    navigator.push(new PageRoute({ builder: home, settings: homeSettings ?? { name: '/' } }));
+    navigator.showFirst(new PageRoute({ builder: home, settings: homeSettings ?? { name: '/' } }));
   }
   const routes = useListenable(navigator, () => navigator.routes);
   const host = useRef<HTMLDivElement>(null);

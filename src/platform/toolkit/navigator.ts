@@ -267,6 +267,14 @@ export class AppNavigator extends ChangeNotifier {
     return route.popped;
   }
 
+  /**
+   * Puts `route` first when there is no route yet, as a view that is about to draw the stack does.
+   * The first route is never popped, so there is no result to wait for.
+   */
+  showFirst(route: Route): void {
+    if (this._routes.length === 0) void this.push(route);
+  }
+
   /** Pops the top route with `result`. The first route is never popped. */
   pop<T>(result?: T): void {
     const route = this._top;
