@@ -134,6 +134,32 @@ test.describe('saving a preset file', () => {
     expect(Object.keys(await filesIn(page, 'Breathing'))).toEqual([fileName]);
   });
 
+  test('with "Don\'t ask again" kept, the site settings name the folder and let the user pick another', async ({
+    page,
+  }) => {
+    await page.addInitScript(folderPicker, ['Documents', 'Breathing']);
+    await seed(page, [{ id: 'u1', name: 'Calm', favorite: true }]);
+    await open(page);
+    await saveCalm(page);
+    await dontAsk(page).check();
+    await place(page, 'Save to VeltoSuite').tap();
+    await expect(banner(page)).toContainText(`Saved to Documents as ${fileName}.`);
+
+    await button(page, 'New, import, share all, save all').tap();
+    await tile(page, 'Velto Suite Breathwork', 'Permissions').tap();
+    await page.getByRole('button', { name: 'Open app settings' }).tap();
+    const saving = page.getByRole('region', { name: 'Saving' });
+    await expect(saving).toContainText('Files saved to VeltoSuite go to the folder “Documents”.');
+    await saving.getByRole('button', { name: 'Pick another folder' }).tap();
+    await expect(saving).toContainText('Files saved to VeltoSuite go to the folder “Breathing”.');
+
+    await page.goBack();
+    await page.goBack();
+    await saveCalm(page);
+    await expect(banner(page)).toContainText(`Saved to Breathing as ${fileName}.`);
+    await expect(saveChoice(page)).toHaveCount(0);
+  });
+
   test('closing the save picker says nothing; a file written where the user picked says "Saved."', async ({
     page,
   }) => {

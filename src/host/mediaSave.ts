@@ -158,6 +158,60 @@ async function namesIn(folder: FileSystemDirectoryHandle): Promise<Set<string> |
   return names;
 }
 
+async function remembered(env: SaveEnvironment): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    const stored = await env.store.get<unknown>(folderKey);
+    return stored instanceof FileSystemDirectoryHandle ? stored : undefined;
+  } catch (error) {
+    debugLog(`media save: could not read the kept folder (${detail(error)})`);
+    return undefined;
+  }
+}
+
+async function remember(env: SaveEnvironment, folder: FileSystemDirectoryHandle | undefined): Promise<void> {
+  try {
+    await (folder === undefined ? env.store.delete(folderKey) : env.store.set(folderKey, folder));
+  } catch (error) {
+    debugLog(`media save: could not keep the folder (${detail(error)})`);
+  }
+}
+
+/** The folder the user picks now; false when the picker was closed without one. */
+async function pickFolder(env: SaveEnvironment): Promise<FileSystemDirectoryHandle | false> {
+  const picker = env.showDirectoryPicker;
+  if (!picker) throw cannotAskError('This browser has no folder picker.');
+  try {
+    return await picker({ id: 'veltosuite', mode: 'readwrite', startIn: 'downloads' });
+  } catch (error) {
+    if (isCancel(error)) return false;
+    if (cannotAsk(error)) throw cannotAskError(`The folder picker could not open: ${detail(error)}`);
+    throw new PlatformException('picker-failed', `The folder picker failed: ${detail(error)}`);
+  }
+}
+
+/** The kept folder's name and a way to pick another, for the page that shows the site's settings. */
+export interface KeptFolder {
+  /** The name of the folder that stands for VeltoSuite, or undefined before the first save. */
+  name(): Promise<string | undefined>;
+  /** Lets the user pick another; the new folder's name, or undefined when none was picked. */
+  pickAnother(): Promise<string | undefined>;
+}
+
+/** The kept folder of this browser, or undefined where it has no folder picker. */
+export function keptFolder(env: SaveEnvironment): KeptFolder | undefined {
+  if (!env.showDirectoryPicker) return undefined;
+  return {
+    name: async () => (await remembered(env))?.name,
+    async pickAnother() {
+      const folder = await pickFolder(env);
+      if (folder === false || (await access(folder)) !== 'granted') return undefined;
+      await remember(env, folder);
+      debugLog(`media save: the folder ${folder.name} stands for VeltoSuite from now on`);
+      return folder.name;
+    },
+  };
+}
+
 export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
   let queue: Promise<unknown> = Promise.resolve();
   // Saves run one at a time, so that two of them never pick the same free name.
@@ -228,24 +282,6 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return true;
   }
 
-  async function remembered(): Promise<FileSystemDirectoryHandle | undefined> {
-    try {
-      const stored = await env.store.get<unknown>(folderKey);
-      return stored instanceof FileSystemDirectoryHandle ? stored : undefined;
-    } catch (error) {
-      debugLog(`media save: could not read the kept folder (${detail(error)})`);
-      return undefined;
-    }
-  }
-
-  async function remember(folder: FileSystemDirectoryHandle | undefined): Promise<void> {
-    try {
-      await (folder === undefined ? env.store.delete(folderKey) : env.store.set(folderKey, folder));
-    } catch (error) {
-      debugLog(`media save: could not keep the folder (${detail(error)})`);
-    }
-  }
-
   async function writeUnderFreeName(
     folder: FileSystemDirectoryHandle,
     names: Set<string>,
@@ -266,19 +302,6 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     return { name: free, folder: folder.name };
   }
 
-  /** The folder the user picks now; false when the picker was closed without one. */
-  async function pickFolder(): Promise<FileSystemDirectoryHandle | false> {
-    const picker = env.showDirectoryPicker;
-    if (!picker) throw cannotAskError('This browser has no folder picker.');
-    try {
-      return await picker({ id: 'veltosuite', mode: 'readwrite', startIn: 'downloads' });
-    } catch (error) {
-      if (isCancel(error)) return false;
-      if (cannotAsk(error)) throw cannotAskError(`The folder picker could not open: ${detail(error)}`);
-      throw new PlatformException('picker-failed', `The folder picker failed: ${detail(error)}`);
-    }
-  }
-
   /**
    * {"name", "folder"} once the file lies in the folder; false when the user closed the folder
    * picker or refused access, which is theirs to decide and needs no message.
@@ -286,7 +309,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
   async function saveVeltoSuite(request: SaveRequest): Promise<SavedInFolder | false> {
     if (!env.showDirectoryPicker) throw cannotAskError('This browser has no folder picker.');
     const blob = await blobOf(request);
-    const kept = request.pickFolder ? undefined : await remembered();
+    const kept = request.pickFolder ? undefined : await remembered(env);
     if (kept) {
       const allowed = await access(kept);
       if (allowed === 'denied') return false;
@@ -294,21 +317,21 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       const names = await namesIn(kept);
       if (names) return writeUnderFreeName(kept, names, blob, request.name);
       debugLog(`media save: the folder ${kept.name} is gone, asking for another`);
-      await remember(undefined);
+      await remember(env, undefined);
     }
-    const folder = await pickFolder();
+    const folder = await pickFolder(env);
     if (folder === false) return false;
     const allowed = await access(folder);
     if (allowed === 'denied') return false;
     if (allowed === 'cannot-ask') throw cannotAskError(`The browser will not ask for ${folder.name} now.`);
-    await remember(folder);
+    await remember(env, folder);
     return writeUnderFreeName(folder, (await namesIn(folder)) ?? new Set(), blob, request.name);
   }
 
   /** Which ways of saving this browser has, and the kept folder when it can still be had. */
   async function places(): Promise<SavePlaces> {
     const canPickFolder = env.showDirectoryPicker !== undefined;
-    const kept = canPickFolder ? await remembered() : undefined;
+    const kept = canPickFolder ? await remembered(env) : undefined;
     let ready = false;
     if (kept) {
       try {

@@ -80,7 +80,11 @@ export function browserPermissionsEnvironment(): PermissionsEnvironment {
       );
       for (const track of stream.getTracks()) track.stop();
     },
-    showSettings: () => showSiteSettings(),
+    showSettings: () =>
+      showSiteSettings(undefined, async () => {
+        const { browserSaveEnvironment, keptFolder } = await import('./mediaSave');
+        return keptFolder(browserSaveEnvironment());
+      }),
   };
 }
 
