@@ -5,7 +5,9 @@
 // Memory is taken after a garbage collection: the page's JavaScript heap, and the resident size
 // of the page's process and of the browser's (which holds the recorder's chunks until the
 // writer has taken them). The tasks come from a trace of the "toplevel" category streamed
-// while recording, so the run keeps no trace in memory.
+// while recording, so the run keeps no trace in memory; each task's time is given on the wall
+// clock and on its thread's own clock, which leaves out the time it waited for a core on a busy
+// machine. The benchmark's own garbage collections (for the memory figures) are left out.
 //
 // SELFIE_BENCH_SECONDS (300) sets the length of the recording; SELFIE_BENCH_TRACE=0 leaves the
 // trace out, to see what it costs the browser's memory.
@@ -73,15 +75,20 @@ try {
         threadNames.set(`${event.pid}:${event.tid}`, event.args.name);
       if (event.ph !== 'X' || event.name !== 'ThreadControllerImpl::RunTask' || event.dur === undefined)
         continue;
+      const from = `${event.args?.src_func ?? '?'} (${event.args?.src_file ?? '?'})`;
+      // The benchmark's own garbage collections, for the memory figures, are not the page's work.
+      if (from.includes('collectGarbage')) continue;
       const key = `${event.pid}:${event.tid}`;
-      const entry = longest.get(key) ?? { ms: 0, count: 0, over: 0, top: [], tenths: new Map() };
+      const entry = longest.get(key) ?? { ms: 0, cpuMs: 0, count: 0, over: 0, top: [], tenths: new Map() };
       const ms = event.dur / 1000;
       entry.ms = Math.max(entry.ms, ms);
+      // The thread's own time in the task: on a busy machine a task also waits for a core.
+      if (event.tdur !== undefined) entry.cpuMs = Math.max(entry.cpuMs, event.tdur / 1000);
       entry.count += 1;
       if (ms > goals.longestTaskMs) entry.over += 1;
       const tenth = Math.ceil(ms * 10);
       entry.tenths.set(tenth, (entry.tenths.get(tenth) ?? 0) + 1);
-      entry.top.push({ ms, from: `${event.args?.src_func ?? '?'} (${event.args?.src_file ?? '?'})` });
+      entry.top.push({ ms, cpuMs: (event.tdur ?? 0) / 1000, from });
       entry.top = entry.top.sort((a, b) => b.ms - a.ms).slice(0, 5);
       longest.set(key, entry);
       tasks += 1;
@@ -122,12 +129,13 @@ try {
       .reduce(
         (a, [, e]) => ({
           ms: Math.max(a.ms, e.ms),
+          cpuMs: Math.max(a.cpuMs, e.cpuMs),
           count: a.count + e.count,
           over: a.over + e.over,
           top: [...a.top, ...e.top].sort((x, y) => y.ms - x.ms).slice(0, 5),
           tenths: [...e.tenths].reduce((sum, [t, n]) => sum.set(t, (sum.get(t) ?? 0) + n), new Map(a.tenths)),
         }),
-        { ms: 0, count: 0, over: 0, top: [], tenths: new Map() },
+        { ms: 0, cpuMs: 0, count: 0, over: 0, top: [], tenths: new Map() },
       );
   /** The task length that `share` of the tasks stay within, to a tenth of a millisecond. */
   const percentile = (entry, share) => {
@@ -165,7 +173,11 @@ try {
   console.log(
     `  99th percentile ${percentile(main, 0.99)} ms, 99.9th ${percentile(main, 0.999)} ms; the longest, posted from:`,
   );
-  for (const task of main.top) console.log(`  ${task.ms.toFixed(2)} ms  ${task.from}`);
+  for (const task of main.top)
+    console.log(`  ${task.ms.toFixed(2)} ms (${task.cpuMs.toFixed(2)} ms on the thread)  ${task.from}`);
+  console.log(
+    `longest main task on the thread's own clock ${main.cpuMs.toFixed(2)} ms (without waits for a core)`,
+  );
   console.log(
     `longest writer task ${worker.ms.toFixed(2)} ms of ${worker.count} (the chunk writer's worker)`,
   );

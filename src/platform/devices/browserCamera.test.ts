@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { cameraError, lensDirection } from './browserCamera';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChunkWriter } from '../storage/chunkWriter';
+import { BrowserCamera, cameraError, lensDirection } from './browserCamera';
 import { CameraException } from './camera';
+
+const unusedWriter: ChunkWriter = {
+  open: () => Promise.reject(new Error('no recording in these tests')),
+};
 
 describe('the browser camera’s failures', () => {
   it.each([
@@ -46,5 +51,89 @@ describe('a camera’s lens direction', () => {
     [device(''), undefined, 'external'],
   ])('of %o with a track facing %s is %s', (info, facing, direction) => {
     expect(lensDirection(info, facing)).toBe(direction);
+  });
+});
+
+describe('listing the browser’s cameras', () => {
+  const input = (deviceId: string, label: string) =>
+    ({ deviceId, label, kind: 'videoinput', groupId: '' }) as MediaDeviceInfo;
+  const mic = { deviceId: 'm', label: 'Mic', kind: 'audioinput', groupId: '' } as MediaDeviceInfo;
+
+  /** A browser whose devices are unnamed until a first getUserMedia is allowed (or refused). */
+  function browser(options: { cameras: number; askFails?: DOMException }) {
+    let allowed = false;
+    const stopped: string[] = [];
+    const getUserMedia = vi.fn(async () => {
+      if (options.askFails) throw options.askFails;
+      allowed = true;
+      const track = {
+        kind: 'video',
+        stop: () => stopped.push('video'),
+        getSettings: () => ({ deviceId: 'cam-0', facingMode: 'user' }),
+      };
+      return { getVideoTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
+    });
+    const enumerateDevices = vi.fn(async () => [
+      mic,
+      ...Array.from({ length: options.cameras }, (_, i) =>
+        allowed ? input(`cam-${i}`, `camera2 ${i}`) : input('', ''),
+      ),
+    ]);
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia, enumerateDevices } });
+    return { getUserMedia, enumerateDevices, stopped };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the camera once to learn the names, lets go of it, and takes the lens from its track', async () => {
+    const { getUserMedia, stopped } = browser({ cameras: 2 });
+    const cameras = await new BrowserCamera({ writer: unusedWriter }).availableCameras();
+    expect(getUserMedia).toHaveBeenCalledExactlyOnceWith({ video: true });
+    expect(stopped).toEqual(['video']);
+    expect(cameras).toEqual([
+      { id: 'cam-0', name: 'camera2 0', lensDirection: 'front' },
+      { id: 'cam-1', name: 'camera2 1', lensDirection: 'external' },
+    ]);
+    await new BrowserCamera({ writer: unusedWriter }).availableCameras();
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing when there is no camera', async () => {
+    const { getUserMedia } = browser({ cameras: 0 });
+    expect(await new BrowserCamera({ writer: unusedWriter }).availableCameras()).toEqual([]);
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError'), 'denied:NotAllowedError'],
+    ['missing after all', new DOMException('Requested device not found', 'NotFoundError'), null],
+  ])('answers a camera %s when asked', async (_, askFails, code) => {
+    browser({ cameras: 1, askFails });
+    const listing = new BrowserCamera({ writer: unusedWriter }).availableCameras();
+    if (code) await expect(listing).rejects.toMatchObject({ code });
+    else await expect(listing).resolves.toEqual([]);
+  });
+
+  it('lists unnamed cameras when asking fails otherwise, and opens them by their lens', async () => {
+    const { getUserMedia } = browser({ cameras: 1, askFails: new DOMException('busy', 'NotReadableError') });
+    const camera = new BrowserCamera({ writer: unusedWriter });
+    const [only] = await camera.availableCameras();
+    expect(only).toEqual({ id: '', name: 'Camera 1', lensDirection: 'external' });
+    await expect(camera.open(only!, { resolution: 'medium', withSound: true })).rejects.toMatchObject({
+      code: 'busy:NotReadableError',
+    });
+    expect(getUserMedia).toHaveBeenLastCalledWith({
+      video: { width: { ideal: 720 }, height: { ideal: 480 }, resizeMode: 'none', facingMode: 'user' },
+      audio: true,
+    });
+  });
+
+  it('says so where the browser gives no camera at all', async () => {
+    vi.stubGlobal('navigator', {});
+    await expect(new BrowserCamera({ writer: unusedWriter }).availableCameras()).rejects.toMatchObject({
+      code: 'unsupported:NoMediaDevices',
+    });
   });
 });

@@ -112,21 +112,20 @@ export class BrowserCamera implements CameraService {
       inputs = await videoInputs(devices);
       // Labels, ids and lenses are told only once the camera was allowed: ask for it once.
       if (inputs.length > 0 && inputs.every((device) => !device.label)) {
-        let stream: MediaStream;
+        let tracks: MediaStreamTrack[] = [];
         try {
-          stream = await devices.getUserMedia({ video: true });
+          tracks = (await devices.getUserMedia({ video: true })).getTracks();
         } catch (error) {
           const failure = cameraError(error);
           if (failure.code.startsWith('no-camera:')) return [];
           if (failure.code.startsWith('denied:')) throw failure;
           debugLog(`camera: the cameras are listed without their names: ${failure.message}`);
-          stream = new MediaStream();
         }
-        for (const track of stream.getVideoTracks()) {
+        for (const track of tracks) {
           const settings = track.getSettings();
-          facing.set(settings.deviceId ?? '', settings.facingMode);
+          if (track.kind === 'video') facing.set(settings.deviceId ?? '', settings.facingMode);
+          track.stop();
         }
-        stopTracks(stream);
         inputs = await videoInputs(devices);
       }
     } catch (error) {
