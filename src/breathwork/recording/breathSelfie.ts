@@ -4,6 +4,7 @@ import {
   CameraException,
   ChangeNotifier,
   debugLog,
+  keepAppDataOnce,
   type CameraController,
   type CameraService,
   type RecordedVideo,
@@ -125,6 +126,8 @@ export class BreathSelfie extends ChangeNotifier {
     try {
       const path = await this._namedForWhatItHolds(await camera.stopVideoRecording());
       this.notifyListeners();
+      // The first recording is worth keeping: ask the browser not to clear the app's data.
+      keepAppDataOnce();
       return new BreathRecorded(path, recordingName(presetName, elapsedMs, { path }));
     } catch (error) {
       debugLog(`selfie: the recording was not kept: ${describe(error)}`);
