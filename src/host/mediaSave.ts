@@ -12,6 +12,7 @@ import {
   PlatformException,
   bytesFromBase64,
   debugLog,
+  errorMessage,
   hostHandler,
   mediaSaveChannel,
   offerDownload,
@@ -97,10 +98,6 @@ function errorName(error: unknown): string {
   return error instanceof Error || error instanceof DOMException ? error.name : '';
 }
 
-function detail(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The user closed the picker, or the browser judged the place too sensitive. */
 const isCancel = (error: unknown) => errorName(error) === 'AbortError';
 /** The browser will not show a picker or prompt now (no user gesture, or not allowed here). */
@@ -163,7 +160,7 @@ async function remembered(env: SaveEnvironment): Promise<FileSystemDirectoryHand
     const stored = await env.store.get<unknown>(folderKey);
     return stored instanceof FileSystemDirectoryHandle ? stored : undefined;
   } catch (error) {
-    debugLog(`media save: could not read the kept folder (${detail(error)})`);
+    debugLog(`media save: could not read the kept folder (${errorMessage(error)})`);
     return undefined;
   }
 }
@@ -172,7 +169,7 @@ async function remember(env: SaveEnvironment, folder: FileSystemDirectoryHandle 
   try {
     await (folder === undefined ? env.store.delete(folderKey) : env.store.set(folderKey, folder));
   } catch (error) {
-    debugLog(`media save: could not keep the folder (${detail(error)})`);
+    debugLog(`media save: could not keep the folder (${errorMessage(error)})`);
   }
 }
 
@@ -184,8 +181,8 @@ async function pickFolder(env: SaveEnvironment): Promise<FileSystemDirectoryHand
     return await picker({ id: 'veltosuite', mode: 'readwrite', startIn: 'downloads' });
   } catch (error) {
     if (isCancel(error)) return false;
-    if (cannotAsk(error)) throw cannotAskError(`The folder picker could not open: ${detail(error)}`);
-    throw new PlatformException('picker-failed', `The folder picker failed: ${detail(error)}`);
+    if (cannotAsk(error)) throw cannotAskError(`The folder picker could not open: ${errorMessage(error)}`);
+    throw new PlatformException('picker-failed', `The folder picker failed: ${errorMessage(error)}`);
   }
 }
 
@@ -226,7 +223,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       try {
         return new Blob([bytesFromBase64(base64) as BlobPart], { type: mime });
       } catch (error) {
-        throw new PlatformException('bad-args', detail(error));
+        throw new PlatformException('bad-args', errorMessage(error));
       }
     }
     const source = { path: path ?? '' };
@@ -239,7 +236,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       if (error instanceof FileSystemError && error.code === 'bad-path') {
         throw new PlatformException('bad-args', error.message);
       }
-      throw new PlatformException('read-failed', `Could not read ${source.path}: ${detail(error)}`);
+      throw new PlatformException('read-failed', `Could not read ${source.path}: ${errorMessage(error)}`);
     }
   }
 
@@ -270,13 +267,13 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       }
     } catch (error) {
       if (isCancel(error)) return false;
-      if (cannotAsk(error)) throw cannotAskError(`The save picker could not open: ${detail(error)}`);
-      throw new PlatformException('picker-failed', `The save picker failed: ${detail(error)}`);
+      if (cannotAsk(error)) throw cannotAskError(`The save picker could not open: ${errorMessage(error)}`);
+      throw new PlatformException('picker-failed', `The save picker failed: ${errorMessage(error)}`);
     }
     try {
       await writeTo(handle, blob);
     } catch (error) {
-      throw new PlatformException('write-failed', `Could not write ${handle.name}: ${detail(error)}`);
+      throw new PlatformException('write-failed', `Could not write ${handle.name}: ${errorMessage(error)}`);
     }
     debugLog(`media save: saved ${handle.name} where the user picked`);
     return true;
@@ -295,7 +292,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       await folder.removeEntry(free).catch(() => undefined);
       throw new PlatformException(
         'write-failed',
-        `Could not write ${free} into ${folder.name}: ${detail(error)}`,
+        `Could not write ${free} into ${folder.name}: ${errorMessage(error)}`,
       );
     }
     debugLog(`media save: saved ${free} into the folder ${folder.name}`);
@@ -337,7 +334,7 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
       try {
         ready = (await queryAccess(kept)) === 'granted' && (await namesIn(kept)) !== null;
       } catch (error) {
-        debugLog(`media save: could not look at ${kept.name} (${detail(error)})`);
+        debugLog(`media save: could not look at ${kept.name} (${errorMessage(error)})`);
       }
     }
     return {

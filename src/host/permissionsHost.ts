@@ -10,6 +10,7 @@ import {
   ChannelBus,
   callApp,
   debugLog,
+  errorMessage,
   hostHandler,
   permissionsChannel,
   type AccessStates,
@@ -151,9 +152,7 @@ export function permissionsHandler(
       // Refused in the prompt: it was shown all the same.
       if (errorName(error) === 'NotAllowedError') return true;
       if (isDeviceKind(kind) && errorName(error) === 'NotFoundError') return missingDevice[kind];
-      debugLog(
-        `permissions host: no prompt for ${kind}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`permissions host: no prompt for ${kind}: ${errorMessage(error)}`);
       return false;
     }
   }

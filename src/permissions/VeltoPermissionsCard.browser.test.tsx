@@ -3,7 +3,7 @@ import { installTwins, type TwinServices } from '../platform/index.testkit';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, VeltoFolds } from '../kit';
-import type { VisibilityTwin } from '../platform';
+import type { ManualVisibility } from '../platform';
 import {
   AppNavigator,
   ChannelBus,
@@ -25,7 +25,7 @@ let answer: Answer;
 let held: ((value: Answer) => void)[];
 let hold: boolean;
 let opened: boolean | string;
-let visibility: VisibilityTwin;
+let visibility: ManualVisibility;
 
 const allowed = { applies: true, granted: true };
 const refused = { applies: true, granted: false };

@@ -37,3 +37,4 @@ export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
+export * from './toolkit/errorMessage';

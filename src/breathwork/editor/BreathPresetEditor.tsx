@@ -196,12 +196,7 @@ interface StageRowProps {
 
 function StageRow({ stage, preset, stepper, note, onNote, onWay }: StageRowProps) {
   const tenths = preset.tenthsOf(stage);
-  const way =
-    stage === BreathStage.inhale
-      ? preset.inhaleThrough
-      : stage === BreathStage.exhale
-        ? preset.exhaleThrough
-        : undefined;
+  const way = preset.wayOf(stage) ?? undefined;
   const titleId = useId();
   return (
     <div className={styles.stage} role="group" aria-labelledby={titleId}>

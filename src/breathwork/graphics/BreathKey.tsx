@@ -1,13 +1,5 @@
-import {
-  breathStages,
-  BreathStage,
-  BreathWay,
-  closingColor,
-  cssColor,
-  stageColors,
-  tenthsText,
-} from '../model';
-import type { BreathPreset } from '../model';
+import { breathStages, BreathWay, closingColor, cssColor, stageColors, tenthsText } from '../model';
+import type { BreathPreset, BreathStage } from '../model';
 import styles from './BreathKey.module.css';
 
 export interface BreathKeyProps {
@@ -20,12 +12,7 @@ export interface BreathKeyProps {
 
 /** The text of a stage's entry: "inhale 4 · nose", "hold 0". */
 export function keyText(preset: BreathPreset, stage: BreathStage): string {
-  const way =
-    stage === BreathStage.inhale
-      ? preset.inhaleThrough
-      : stage === BreathStage.exhale
-        ? preset.exhaleThrough
-        : null;
+  const way = preset.wayOf(stage);
   const through = way !== null && way !== BreathWay.either ? ` · ${way}` : '';
   return `${stage} ${tenthsText(preset.tenthsOf(stage))}${through}`;
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BreathPreset } from '../model';
 import { PaintedCanvas } from './PaintedCanvas';
-import { _StagesRing } from './stagesRing';
+import { _StagesRing } from './stagesRingPainter';
 
 export interface StagesRingProps {
   preset: BreathPreset;

@@ -2,7 +2,7 @@ import { devicePixelRatio, readAsDataUrl } from '../../platform/firstLoad';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { breathStages, type BreathPreset } from '../model';
 import { paintCanvas } from './painter';
-import { _StagesRing } from './stagesRing';
+import { _StagesRing } from './stagesRingPainter';
 
 export interface StagesRingImageProps {
   preset: BreathPreset;

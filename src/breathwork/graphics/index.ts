@@ -6,7 +6,7 @@ export { _BreathPainter } from './breathPainter';
 export { BreathKey, type BreathKeyProps } from './BreathKey';
 export { BreathWidth, type BreathWidthProps } from './BreathWidth';
 export { StagesRing, type StagesRingProps } from './StagesRing';
-export { _StagesRing } from './stagesRing';
+export { _StagesRing } from './stagesRingPainter';
 export { StagesRingImage, type StagesRingImageProps } from './StagesRingImage';
 export { PaintedCanvas, type PaintedCanvasProps } from './PaintedCanvas';
 export { paintCanvas, type CanvasSize, type Painter } from './painter';

@@ -3,7 +3,7 @@ import { BreathPreset } from '../model';
 import { _BreathPainter } from './breathPainter';
 import { _CirclePainter, type CirclePainterFields } from './circlePainter';
 import { needsPaint, type CanvasSize } from './painter';
-import { _StagesRing } from './stagesRing';
+import { _StagesRing } from './stagesRingPainter';
 
 const fields: CirclePainterFields = {
   radius: 160,

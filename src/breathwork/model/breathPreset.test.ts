@@ -111,6 +111,18 @@ describe('preset values', () => {
   });
 });
 
+describe('wayOf', () => {
+  it('gives the way of the breathing stages only', () => {
+    const preset = new BreathPreset({ inhaleThrough: BreathWay.mouth, exhaleThrough: BreathWay.either });
+    expect(breathStagesWays(preset)).toEqual([BreathWay.mouth, null, BreathWay.either, null]);
+  });
+});
+
+const breathStagesWays = (preset: BreathPreset) =>
+  [BreathStage.inhale, BreathStage.hold, BreathStage.exhale, BreathStage.pause].map((stage) =>
+    preset.wayOf(stage),
+  );
+
 describe('stageFraction', () => {
   it('is 0 when done, a half 2 s into a 4 s stage, and clamped', () => {
     const preset = p();

@@ -211,6 +211,13 @@ export class BreathPreset implements Readonly<BreathPresetFields> {
     return this[stage];
   }
 
+  /** How one stage is breathed: through the nose, the mouth or either; null for a hold or pause. */
+  wayOf(stage: BreathStage): BreathWay | null {
+    if (stage === BreathStage.inhale) return this.inhaleThrough;
+    if (stage === BreathStage.exhale) return this.exhaleThrough;
+    return null;
+  }
+
   /** The words shown during one stage. */
   noteOf(stage: BreathStage): string {
     switch (stage) {

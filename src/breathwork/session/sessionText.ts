@@ -1,4 +1,4 @@
-import { BreathStage, BreathWay, longDuration, shortDuration } from '../model';
+import { BreathWay, longDuration, shortDuration } from '../model';
 import type { BreathMoment, BreathPreset } from '../model';
 
 /** How long the circle must be held to restart, in milliseconds. */
@@ -53,13 +53,9 @@ export function guidance(preset: BreathPreset, moment: BreathMoment): string {
   const stage = moment.stage;
   if (!stage) return '';
   const lines: string[] = [];
-  const way =
-    stage === BreathStage.inhale
-      ? wayLine(preset.inhaleThrough)
-      : stage === BreathStage.exhale
-        ? wayLine(preset.exhaleThrough)
-        : null;
-  if (way) lines.push(way);
+  const way = preset.wayOf(stage);
+  const wayWords = way === null ? null : wayLine(way);
+  if (wayWords) lines.push(wayWords);
   const note = preset.noteOf(stage);
   if (note) lines.push(note);
   return lines.join('\n');

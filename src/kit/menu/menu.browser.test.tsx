@@ -65,16 +65,15 @@ describe('showVeltoMenu', () => {
 
   it('ignores a tap on a disabled item, which is drawn faded', async () => {
     const { navigator, screen } = await stage();
-    let answered = false;
-    void showVeltoMenu({ items, title: 'Box breathing', navigator }).then(() => (answered = true));
+    const chosen = showVeltoMenu({ items, title: 'Box breathing', navigator });
     const disabled = screen.getByRole('button', { name: 'Share with a friend' });
     await expect.element(disabled).toBeDisabled();
     await settled();
     await disabled.click({ force: true });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(answered).toBe(false);
-    expect(sheet()).not.toBeNull();
     expect(getComputedStyle(disabled.element()).opacity).toBe('0.45');
+    // The menu still answers the next tap: the faded item did not answer it.
+    await screen.getByRole('button', { name: /Edit/ }).click();
+    await expect(chosen).resolves.toBe('edit');
   });
 
   it('draws a destructive item in the error colour whatever colour it was given', async () => {
@@ -198,9 +197,13 @@ describe('dragging the sheet', () => {
   it('springs back after a short slow drag, and lets content that is scrolled down scroll', async () => {
     const { navigator, screen } = await stage();
     let answered = false;
-    void showVeltoMenu({ items, title: 'Box breathing', explanation: 'Calm. '.repeat(600), navigator }).then(
-      () => (answered = true),
-    );
+    const chosen = showVeltoMenu({
+      items,
+      title: 'Box breathing',
+      explanation: 'Calm. '.repeat(600),
+      navigator,
+    });
+    void chosen.then(() => (answered = true));
     await expect.poll(sheet).not.toBeNull();
     await settled();
     const title = screen.getByRole('heading', { name: 'Box breathing' }).element();
@@ -213,7 +216,8 @@ describe('dragging the sheet', () => {
     content.scrollTop = 200;
     const moves = await drag(title, [300, 400, 700]);
     expect(moves.some((m) => m.defaultPrevented)).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(answered).toBe(false);
+    // Still open: the next tap on an item is what answers.
+    await screen.getByRole('button', { name: /Edit/ }).click();
+    await expect(chosen).resolves.toBe('edit');
   });
 });

@@ -1,9 +1,15 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { BrowserWakeLock } from './wakeLock';
 
-it("asks the browser's Screen Wake Lock without failing, whether or not it grants it", async () => {
+it("asks the browser's Screen Wake Lock for the screen, and lets the lock go again", async () => {
+  const request = vi.spyOn(navigator.wakeLock, 'request');
   const wake = new BrowserWakeLock();
-  await expect(wake.enable()).resolves.toBeUndefined();
-  await expect(wake.disable()).resolves.toBeUndefined();
+  await wake.enable();
+  expect(request).toHaveBeenCalledWith('screen');
+  const sentinel = await (request.mock.results[0]?.value as Promise<WakeLockSentinel>);
+  expect(sentinel.released).toBe(false);
+  await wake.disable();
+  expect(sentinel.released).toBe(true);
   expect(wake.enabled).toBe(false);
+  request.mockRestore();
 });

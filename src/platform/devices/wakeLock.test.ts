@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisibilityTwin } from '../toolkit/lifecycle';
+import { ManualVisibility } from '../toolkit/lifecycle';
 import { BrowserWakeLock, type WakeLockHandle } from './wakeLock';
 
 /** A Screen Wake Lock stand-in: counts requests, hands out handles the "browser" can drop. */
@@ -31,7 +31,7 @@ function fakeScreenLock(options: { refuse?: boolean } = {}) {
 describe('BrowserWakeLock', () => {
   it('takes the lock again when the page shows again while enabled, and not after disable', async () => {
     const lock = fakeScreenLock();
-    const visibility = new VisibilityTwin();
+    const visibility = new ManualVisibility();
     const wake = new BrowserWakeLock({ request: lock.request, visibility });
     await wake.enable();
     await wake.enable();
@@ -52,7 +52,7 @@ describe('BrowserWakeLock', () => {
 
   it('lets go of a lock that arrives after disable', async () => {
     const lock = fakeScreenLock();
-    const wake = new BrowserWakeLock({ request: lock.request, visibility: new VisibilityTwin() });
+    const wake = new BrowserWakeLock({ request: lock.request, visibility: new ManualVisibility() });
     const enabling = wake.enable();
     await wake.disable();
     await enabling;
@@ -63,7 +63,7 @@ describe('BrowserWakeLock', () => {
     ['a refused lock', fakeScreenLock({ refuse: true }).request],
     ['no Screen Wake Lock', undefined],
   ])('treats %s as a no-op', async (_, request) => {
-    const wake = new BrowserWakeLock({ request, visibility: new VisibilityTwin() });
+    const wake = new BrowserWakeLock({ request, visibility: new ManualVisibility() });
     await expect(wake.enable()).resolves.toBeUndefined();
     expect(wake.enabled).toBe(true);
     await expect(wake.disable()).resolves.toBeUndefined();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppUpdates, type UpdateWorker, type WaitingEvent } from './appUpdates';
 import { clearDebugLog, debugLines } from '../toolkit/debugLog';
-import { AppLifecycle, VisibilityTwin } from '../toolkit/lifecycle';
+import { AppLifecycle, ManualVisibility } from '../toolkit/lifecycle';
 
 /** A service worker registration twin: the test plays the browser's events. */
-class WorkerTwin implements UpdateWorker {
+class ManualUpdateWorker implements UpdateWorker {
   registerFails: Error | undefined;
   updateFails: Error | undefined;
   skipWaitingAsked = 0;
@@ -38,8 +38,8 @@ class WorkerTwin implements UpdateWorker {
 
 function setUp(options = { onlyHome: true }) {
   const state = { ...options };
-  const worker = new WorkerTwin();
-  const visibility = new VisibilityTwin();
+  const worker = new ManualUpdateWorker();
+  const visibility = new ManualVisibility();
   let clock = 0;
   const seen = { announced: 0, reloads: 0 };
   const updates = new AppUpdates({

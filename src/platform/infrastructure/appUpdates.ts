@@ -2,6 +2,7 @@ import { debugLog } from '../toolkit/debugLog';
 import { AppLifecycle, type AppLifecycleState } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
+import { errorMessage } from '../toolkit/errorMessage';
 
 /** What the app uses of its service worker's registration: workbox-window's `Workbox`, or a twin. */
 export interface UpdateWorker {
@@ -34,7 +35,6 @@ export interface AppUpdatesOptions {
 }
 
 const hour = 60 * 60 * 1000;
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The offline copy of the app and its updates. A new version never takes over a running app: the
@@ -68,7 +68,7 @@ export class AppUpdates {
     try {
       await worker.register();
     } catch (error) {
-      debugLog(`updates: no offline copy: ${reason(error)}`);
+      debugLog(`updates: no offline copy: ${errorMessage(error)}`);
       return false;
     }
     this._lastCheck = this._now();
@@ -115,7 +115,7 @@ export class AppUpdates {
     this._lastCheck = now;
     this.options.worker
       .update()
-      .catch((error: unknown) => debugLog(`updates: could not look: ${reason(error)}`));
+      .catch((error: unknown) => debugLog(`updates: could not look: ${errorMessage(error)}`));
   }
 }
 

@@ -1,4 +1,5 @@
 import { appServices } from './appServices';
+import { errorMessage } from '../toolkit/errorMessage';
 /**
  * Named channels: the app calls its host by channel name and method name with one value, and the
  * host can call back the same way. Values are maps (plain objects), lists, strings, booleans,
@@ -147,7 +148,7 @@ async function dispatch(
     if (error instanceof PlatformException) {
       throw new PlatformException(String(error.code), error.message, safeDetails(error.details));
     }
-    throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+    throw new PlatformException('error', errorMessage(error));
   }
   try {
     return copyChannelValue(answer ?? null, 'answer');

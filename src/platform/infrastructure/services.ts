@@ -1,4 +1,5 @@
 import { debugLog } from '../toolkit/debugLog';
+import { errorMessage } from '../toolkit/errorMessage';
 
 /** One platform service to set up before the app starts. */
 export interface ServiceRegistration {
@@ -17,9 +18,7 @@ export async function registerServices(services: readonly ServiceRegistration[])
       await service.register();
       registered.push(service.name);
     } catch (error) {
-      debugLog(
-        `services: ${service.name} failed to register: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`services: ${service.name} failed to register: ${errorMessage(error)}`);
     }
   }
   return registered;

@@ -9,7 +9,7 @@ import { memoryPreferences, type MemoryStorage, type TypedPreferences } from '..
 import { ManualClock } from '../time/stopwatch';
 import { ManualFrames } from '../time/ticker';
 import { MemoryHistory } from '../toolkit/history';
-import { AppLifecycle, VisibilityTwin } from '../toolkit/lifecycle';
+import { AppLifecycle, ManualVisibility } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
 import { installServices, type AppServices } from './appServices';
@@ -42,7 +42,7 @@ export class TwinServices {
   readonly systemBars = new RecordingSystemBars();
   readonly shareSheet = new RecordingShareSheet();
   readonly fileChooser = new GivenFileChooser();
-  readonly visibility = new VisibilityTwin();
+  readonly visibility = new ManualVisibility();
   readonly lifecycle = new AppLifecycle(this.visibility);
   /** A front camera that opens and records at once; a stopped recording writes a file in `files`. */
   readonly camera = new GivenCamera(this.files);

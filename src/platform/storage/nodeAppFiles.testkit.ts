@@ -18,6 +18,7 @@ import {
   type ResolvedPath,
 } from './appPaths';
 import { toBytes, type FileData } from './fileData';
+import { errorMessage } from '../toolkit/errorMessage';
 
 function codeOf(error: unknown): string {
   return (error as NodeJS.ErrnoException | undefined)?.code ?? '';
@@ -37,7 +38,7 @@ function mapError(error: unknown, path: string): FileSystemError {
     case 'ENOTEMPTY':
       return fileError('not-empty', path);
     default:
-      return fileError('failed', path, error instanceof Error ? error.message : String(error));
+      return fileError('failed', path, errorMessage(error));
   }
 }
 

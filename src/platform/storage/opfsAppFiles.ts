@@ -1,6 +1,7 @@
 import type { AppFiles, FileEntry, FileStat } from './appFiles';
 import { FileSystemError, fileError, joinPath, parentPath, resolveIn, type ResolvedPath } from './appPaths';
 import type { FileData } from './fileData';
+import { errorMessage } from '../toolkit/errorMessage';
 
 type Folder = FileSystemDirectoryHandle;
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'folder'; handle: Folder };
@@ -34,7 +35,7 @@ function mapError(error: unknown, path: string): FileSystemError {
     case 'TypeError':
       return fileError('bad-path', path);
     default:
-      return fileError('failed', path, error instanceof Error ? error.message : String(error));
+      return fileError('failed', path, errorMessage(error));
   }
 }
 

@@ -1,12 +1,11 @@
 import { debugLog } from '../toolkit/debugLog';
+import { errorMessage } from '../toolkit/errorMessage';
 
 /** The part of the browser's StorageManager that decides whether the app's data is kept. */
 export interface PersistableStorage {
   persisted?(): Promise<boolean>;
   persist?(): Promise<boolean>;
 }
-
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Asks the browser to keep the app's data (preferences, presets, recordings) when the device runs
@@ -30,7 +29,7 @@ export async function keepAppData(
     );
     return kept;
   } catch (error) {
-    debugLog(`storage: could not ask to keep the data: ${reason(error)}`);
+    debugLog(`storage: could not ask to keep the data: ${errorMessage(error)}`);
     return false;
   }
 }

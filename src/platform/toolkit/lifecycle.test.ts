@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { AppLifecycle, VisibilityTwin } from './lifecycle';
+import { AppLifecycle, ManualVisibility } from './lifecycle';
 
 it('is paused while the page is hidden and resumed when it shows again', () => {
-  const visibility = new VisibilityTwin();
+  const visibility = new ManualVisibility();
   visibility.hidden = true;
   const lifecycle = new AppLifecycle(visibility);
   const seen: string[] = [];

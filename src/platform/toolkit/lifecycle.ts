@@ -26,7 +26,7 @@ export function documentVisibility(): VisibilitySource {
 }
 
 /** A visibility twin for tests: set `hidden` and listeners hear it. */
-export class VisibilityTwin implements VisibilitySource {
+export class ManualVisibility implements VisibilitySource {
   private _hidden = false;
   private _listeners: (() => void)[] = [];
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from './notifier';
 import { debugLog } from './debugLog';
 import type { HistoryBinding } from './history';
 import { appServices } from '../infrastructure/appServices';
+import { errorMessage } from './errorMessage';
 
 export interface RouteSettings {
   name?: string;
@@ -299,7 +300,7 @@ export class AppNavigator extends ChangeNotifier {
     try {
       disposition = await route.willPop();
     } catch (error) {
-      debugLog(`navigator: back handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`navigator: back handler failed: ${errorMessage(error)}`);
       return false;
     }
     if (disposition !== 'pop' || !route.isCurrent) return false;
@@ -454,7 +455,7 @@ export class AppNavigator extends ChangeNotifier {
       try {
         opened = this._forwardHandler?.() ?? false;
       } catch (error) {
-        debugLog(`navigator: forward failed: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`navigator: forward failed: ${errorMessage(error)}`);
       }
       if (!opened) break;
     }
