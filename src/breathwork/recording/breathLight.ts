@@ -1,9 +1,5 @@
-import { ChangeNotifier, ownService } from '../../platform';
-import {
-  appSettingsServices,
-  writeIgnoringFailure,
-  type RecordingSettingsServices,
-} from './recordingSettings';
+import { ownService, type PreferencesStore } from '../../platform';
+import { StoredSetting } from './recordingSettings';
 
 export const selfieLightKey = 'velto_breathwork.selfie_light';
 
@@ -15,46 +11,27 @@ const isLight = (index: number | undefined): index is number =>
   index !== undefined && Number.isInteger(index) && index >= 0 && index < lightCount;
 
 /** The colour of the selfie light, as a position in the session screen's list of light colours. */
-export class BreathLight extends ChangeNotifier {
+export class BreathLight extends StoredSetting {
   /** The app's one light, made on first use for the services in use. */
   static get instance(): BreathLight {
     return ownService(BreathLight, () => new BreathLight());
   }
 
-  private readonly _services: RecordingSettingsServices;
   private _index = defaultLight;
-  private _loaded = false;
-
-  constructor(services: Partial<RecordingSettingsServices> = {}) {
-    super();
-    this._services = { ...appSettingsServices, ...services };
-  }
 
   get index(): number {
     return this._index;
   }
 
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /** Reads the stored light once; a value out of range leaves the default. */
-  async load(): Promise<void> {
-    if (this._loaded) return;
-    this._loaded = true;
-    try {
-      const stored = (await this._services.openPreferences()).getInt(selfieLightKey);
-      if (isLight(stored)) this._index = stored;
-    } catch {
-      // the default stands
-    }
-    this.notifyListeners();
+  /** A stored value out of range leaves the default. */
+  protected _read(prefs: PreferencesStore): void {
+    const stored = prefs.getInt(selfieLightKey);
+    if (isLight(stored)) this._index = stored;
   }
 
   async set(index: number): Promise<void> {
     if (!isLight(index) || index === this._index) return;
     this._index = index;
-    this.notifyListeners();
-    await writeIgnoringFailure(this._services, (prefs) => prefs.setInt(selfieLightKey, index));
+    await this._changed((prefs) => prefs.setInt(selfieLightKey, index));
   }
 }

@@ -61,6 +61,20 @@ describe('BreathRecordChoice', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps what it read before a read failed', async () => {
+    const { choice, prefs } = setUp((p) => {
+      void p.setBool(recordOnKey, true);
+      void p.setString(recordKindKey, 'screen');
+    });
+    vi.spyOn(prefs, 'getString').mockImplementation(() => {
+      throw new Error('unreadable');
+    });
+    const heard = vi.fn();
+    choice.addListener(heard);
+    await choice.load();
+    expect([choice.on, choice.kind, heard.mock.calls.length]).toEqual([true, BreathRecordKind.selfie, 1]);
+  });
+
   it('sets and notifies before the write, and writes the kind by name', async () => {
     const { choice, prefs } = setUp();
     const seen: unknown[] = [];

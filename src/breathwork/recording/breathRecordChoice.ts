@@ -1,30 +1,19 @@
-import { ChangeNotifier, ownService } from '../../platform';
+import { ownService, type PreferencesStore } from '../../platform';
 import { BreathRecordKind } from './breathRecordKind';
-import {
-  appSettingsServices,
-  writeIgnoringFailure,
-  type RecordingSettingsServices,
-} from './recordingSettings';
+import { StoredSetting } from './recordingSettings';
 
 export const recordOnKey = 'velto_breathwork.record_on';
 export const recordKindKey = 'velto_breathwork.record_kind';
 
 /** Whether sessions are recorded, and how: a selfie video or a capture of the screen. */
-export class BreathRecordChoice extends ChangeNotifier {
+export class BreathRecordChoice extends StoredSetting {
   /** The app's one choice, made on first use for the services in use. */
   static get instance(): BreathRecordChoice {
     return ownService(BreathRecordChoice, () => new BreathRecordChoice());
   }
 
-  private readonly _services: RecordingSettingsServices;
   private _on = false;
   private _kind: BreathRecordKind.selfie | BreathRecordKind.screen = BreathRecordKind.selfie;
-  private _loaded = false;
-
-  constructor(services: Partial<RecordingSettingsServices> = {}) {
-    super();
-    this._services = { ...appSettingsServices, ...services };
-  }
 
   get on(): boolean {
     return this._on;
@@ -40,38 +29,23 @@ export class BreathRecordChoice extends ChangeNotifier {
     return this._on ? this.kind : BreathRecordKind.none;
   }
 
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /** Reads the stored choice once; the listeners hear of it however the reading went. */
-  async load(): Promise<void> {
-    if (this._loaded) return;
-    this._loaded = true;
-    try {
-      const prefs = await this._services.openPreferences();
-      this._on = prefs.getBool(recordOnKey) ?? false;
-      this._kind =
-        prefs.getString(recordKindKey) === BreathRecordKind.screen
-          ? BreathRecordKind.screen
-          : BreathRecordKind.selfie;
-    } catch {
-      // what was read stands; the rest keeps its default
-    }
-    this.notifyListeners();
+  protected _read(prefs: PreferencesStore): void {
+    this._on = prefs.getBool(recordOnKey) ?? false;
+    this._kind =
+      prefs.getString(recordKindKey) === BreathRecordKind.screen
+        ? BreathRecordKind.screen
+        : BreathRecordKind.selfie;
   }
 
   async setKind(kind: BreathRecordKind): Promise<void> {
     if (kind === BreathRecordKind.none || kind === this.kind) return;
     this._kind = kind;
-    this.notifyListeners();
-    await writeIgnoringFailure(this._services, (prefs) => prefs.setString(recordKindKey, kind));
+    await this._changed((prefs) => prefs.setString(recordKindKey, kind));
   }
 
   async setOn(on: boolean): Promise<void> {
     if (on === this._on) return;
     this._on = on;
-    this.notifyListeners();
-    await writeIgnoringFailure(this._services, (prefs) => prefs.setBool(recordOnKey, on));
+    await this._changed((prefs) => prefs.setBool(recordOnKey, on));
   }
 }
