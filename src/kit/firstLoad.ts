@@ -16,5 +16,3 @@ export {
 export type { PopupClose, ShowVeltoDialogOptions, AskNumberOptions } from './dialogs/dialogs';
 export type { VeltoMenuItem } from './menu/veltoMenuItem';
 export type { ShowVeltoMenuOptions } from './menu/sheets';
-export type { Hint, HintTextStyle, TextLayouter, Size } from './hints/hintLayout';
-export type { Rect } from './hints/rect';

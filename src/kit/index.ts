@@ -46,6 +46,3 @@ export type { VeltoMenuSheetProps } from './menu';
 // App bar and navigation history
 export { VeltoAppBar, BarAction, BarSpacer, NavButtons, splitActions, widthOf } from './appBar';
 export type { VeltoAppBarProps, BarActionProps, BarSplit } from './appBar';
-
-// Hints
-export { layout, measure, canvasTextLayout, hintTextCss } from './hints';

@@ -1,5 +1,4 @@
-import { observeSize } from '../../platform';
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import type { BreathMoment } from '../model';
 import { _CirclePainter } from './circlePainter';
@@ -14,6 +13,7 @@ import {
 } from './circleFigures';
 import { useThemeColor } from './themeColors';
 import { useCanvasSize, usePainter } from './useCanvas';
+import { useScaleToFit } from './useScaleToFit';
 import styles from './BreathCircle.module.css';
 
 export interface BreathCircleProps {
@@ -72,18 +72,8 @@ export function BreathCircle({ countdown = null, moment, started, hold = 0 }: Br
 /** The word and the number, scaled down (never up) to `maxWidth`. */
 function FittedLines({ word, number, maxWidth }: { word: string; number: string; maxWidth: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const lines = ref.current;
-    if (!lines) return;
-    const fit = () => {
-      // The layout width, which a transform leaves alone.
-      const natural = lines.offsetWidth;
-      lines.style.transform = maxWidth > 0 && natural > maxWidth ? `scale(${maxWidth / natural})` : '';
-    };
-    // The observer answers once at once and then whenever the lines change size (new texts, another
-    // text size), after layout and before paint: no layout is forced on the frame that changes them.
-    return observeSize(lines, fit);
-  }, [maxWidth]);
+  // Fitted again whenever the lines change size (new texts, another text size).
+  useScaleToFit(ref, { maxWidth });
   return (
     <div ref={ref} className={styles.lines}>
       <span className={styles.word}>{word}</span>

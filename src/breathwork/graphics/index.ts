@@ -10,3 +10,4 @@ export { _StagesRing } from './stagesRingPainter';
 export { StagesRingImage, type StagesRingImageProps } from './StagesRingImage';
 export { PaintedCanvas, type PaintedCanvasProps } from './PaintedCanvas';
 export { paintCanvas, type CanvasSize, type Painter } from './painter';
+export { useScaleToFit, type FitRoom } from './useScaleToFit';

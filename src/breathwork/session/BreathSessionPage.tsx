@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
+import type { KeyboardEvent, PointerEvent } from 'react';
 import { VeltoAppBar } from '../../kit';
 import {
   AppNavigator,
@@ -10,7 +10,7 @@ import {
   useMounted,
   useWillPop,
 } from '../../platform';
-import { BreathCircle, BreathKey, BreathWidth } from '../graphics';
+import { BreathCircle, BreathKey, BreathWidth, useScaleToFit } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
 import { cssColor } from '../model';
 import type { BreathPreset } from '../model';
@@ -85,7 +85,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
 const StatusLine = memo(function StatusLine({ text, strong }: { text: string; strong: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useScaleToFit(box, line, false);
+  useScaleToFit(line, { box });
   return (
     <div ref={box} className={styles.status} role="status" data-testid="session-status">
       <span ref={line} className={strong ? `${styles.statusText} ${styles.strong}` : styles.statusText}>
@@ -99,7 +99,7 @@ const StatusLine = memo(function StatusLine({ text, strong }: { text: string; st
 const CountLine = memo(function CountLine({ text, color }: { text: string; color: number }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useScaleToFit(box, line, true);
+  useScaleToFit(line, { box, fitHeight: true });
   return (
     <div ref={box} className={styles.count} data-testid="session-count">
       <span ref={line} className={styles.countText} style={{ color: cssColor(color) }}>
@@ -108,31 +108,6 @@ const CountLine = memo(function CountLine({ text, color }: { text: string; color
     </div>
   );
 });
-
-/**
- * Scales `line` down (never up) to the width of `box`, and to its height when `height` is set.
- * It is measured only when the line's or the box's size changes, after layout, so a new text
- * never forces a layout of its own.
- */
-function useScaleToFit(
-  box: RefObject<HTMLElement | null>,
-  line: RefObject<HTMLElement | null>,
-  height: boolean,
-) {
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    return observeSize([outer, inner], () => {
-      // Layout sizes, which the transform leaves alone.
-      const w = inner.offsetWidth;
-      const h = inner.offsetHeight;
-      let scale = w > 0 ? Math.min(1, outer.clientWidth / w) : 1;
-      if (height && h > 0) scale = Math.min(scale, outer.clientHeight / h);
-      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-    });
-  }, [box, line, height]);
-}
 
 const fitVar = '--fit';
 const minFit = 0.3;

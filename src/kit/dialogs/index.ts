@@ -17,7 +17,6 @@ export {
   numberError,
   readNumber,
   filterNumberText,
-  allowedNumberChars,
   type VeltoTextKind,
   type NumberRules,
 } from './numberText';

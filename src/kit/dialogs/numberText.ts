@@ -11,7 +11,7 @@ export function numberText(value: number): string {
 }
 
 /** The characters that may be typed into a number field. */
-export function allowedNumberChars(decimals: boolean): RegExp {
+function allowedNumberChars(decimals: boolean): RegExp {
   return decimals ? /[0-9.,-]/ : /[0-9-]/;
 }
 

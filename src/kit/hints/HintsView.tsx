@@ -242,7 +242,7 @@ function HintsView({ hints, reduceMotion }: { hints: readonly Hint[]; reduceMoti
 }
 
 /** Where a hint's number sits: on its control's top-right corner, inside the overlay. */
-export function badgeAt(r: Rect, width: number, height: number): { left: number; top: number } {
+function badgeAt(r: Rect, width: number, height: number): { left: number; top: number } {
   return {
     left: Math.min(Math.max(r.right - 14, 0), Math.max(0, width - 20)),
     top: Math.min(Math.max(r.top - 6, 0), Math.max(0, height - 20)),

@@ -53,7 +53,7 @@ export const canvasTextLayout: TextLayouter = (texts, style, wrapWidth, textScal
 };
 
 /** How many lines `text` takes wrapped at `wrap`, three at most. */
-export function lineCount(text: string, wrap: number, width: (s: string) => number): number {
+function lineCount(text: string, wrap: number, width: (s: string) => number): number {
   const words = text.split(/\s+/).filter(Boolean);
   let lines = 0;
   let line = '';

@@ -12,7 +12,7 @@ const repeatDistance = 4;
 const rowTolerance = 8;
 
 /** The viewport, in CSS pixels, at the origin. */
-export function screenRect(): Rect {
+function screenRect(): Rect {
   const { width, height } = viewportSize();
   return rectLTRB(0, 0, width, height);
 }

@@ -36,10 +36,6 @@ export function intersect(a: Rect, b: Rect): Rect | null {
   return right > left && bottom > top ? { left, top, right, bottom } : null;
 }
 
-export function translate(r: Rect, dx: number, dy: number): Rect {
-  return { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
-}
-
 export function inflate(r: Rect, by: number): Rect {
   return { left: r.left - by, top: r.top - by, right: r.right + by, bottom: r.bottom + by };
 }

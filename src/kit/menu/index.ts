@@ -3,4 +3,4 @@ export { VeltoMenuSheet, type VeltoMenuSheetProps } from './VeltoMenuSheet';
 export { Tile as _Tile, type TileProps } from './Tile';
 export { SheetView, type SheetViewProps } from './SheetView';
 export type { VeltoMenuItem } from './veltoMenuItem';
-export { sheetDragCloses, sheetFlingVelocity } from './sheetDrag';
+export { sheetDragCloses } from './sheetDrag';

@@ -1,5 +1,5 @@
 /** A downward drag faster than this (px/s) closes a sheet whatever its distance. */
-export const sheetFlingVelocity = 700;
+const sheetFlingVelocity = 700;
 
 /** Whether a drag that ended `offset` px down at `velocity` px/s closes a sheet `height` px tall. */
 export function sheetDragCloses(offset: number, velocity: number, height: number): boolean {

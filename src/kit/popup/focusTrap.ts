@@ -11,7 +11,7 @@ const focusableSelector = [
 ].join(',');
 
 /** The elements inside `root` that Tab can reach, in order. */
-export function focusablesIn(root: HTMLElement): HTMLElement[] {
+function focusablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
   );

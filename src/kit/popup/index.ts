@@ -1,2 +1,2 @@
 export { PopupLayer, usePopupTitleId, type PopupLayerProps } from './PopupLayer';
-export { useFocusTrap, focusablesIn } from './focusTrap';
+export { useFocusTrap } from './focusTrap';

@@ -3,7 +3,7 @@ import { useValue } from '../../platform/firstLoad';
 import { systemTextScale, TextSize } from './textSize';
 
 /** The custom property on the root element that base.css multiplies the root font size by. */
-export const textSizeScaleVar = '--text-size-scale';
+const textSizeScaleVar = '--text-size-scale';
 
 /**
  * Applies the current text size to everything on the page. Text sizes are in rem and the root's

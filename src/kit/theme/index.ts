@@ -15,7 +15,7 @@ export {
   textScaleFactor,
   type TextSizeName,
 } from './textSize';
-export { TextSizeScope, wrap, useTextScale, textSizeScaleVar } from './TextSizeScope';
+export { TextSizeScope, wrap, useTextScale } from './TextSizeScope';
 export {
   AppScrollBehavior,
   AlwaysScrollbar,

@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-export const tooltipHoverDelayMs = 300;
-export const tooltipLongPressMs = 500;
+const tooltipHoverDelayMs = 300;
+const tooltipLongPressMs = 500;
 /** How long a tooltip shown by a long press stays after the finger lifts. */
-export const tooltipTouchShowMs = 1500;
+const tooltipTouchShowMs = 1500;
 
 const verticalOffset = 56;
 const horizontalMargin = 16;

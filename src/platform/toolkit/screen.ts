@@ -25,7 +25,7 @@ export function useMediaQuery(query: string): boolean {
 }
 
 export const prefersDarkQuery = '(prefers-color-scheme: dark)';
-export const prefersReducedMotionQuery = '(prefers-reduced-motion: reduce)';
+const prefersReducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 export function prefersReducedMotion(): boolean {
   return matchesMedia(prefersReducedMotionQuery);
