@@ -1,6 +1,17 @@
 export * from './toolkit/notifier';
 export * from './toolkit/debugLog';
 export * from './storage/preferences';
+export {
+  SharedPreferences,
+  type PreferencesBackend,
+  type PreferencesMessage,
+  type StoredEntry,
+} from './storage/sharedPreferences';
+export { MemoryStorage, MemoryPreferences, memoryPreferences } from './storage/memoryPreferences';
+export { IndexedDbBackend, openBrowserPreferences } from './storage/indexedDbPreferences';
+export { decodeLegacy, legacyPrefix, moveLegacyPreferences } from './storage/legacyPreferences';
+export * from './infrastructure/windowLocks';
+export * from './infrastructure/windowBroadcast';
 export * from './infrastructure/services';
 export * from './infrastructure/channels';
 export * from './storage/appPaths';
