@@ -48,5 +48,7 @@ export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
+export * from './infrastructure/heldLocks';
+export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
