@@ -12,6 +12,8 @@ import { browserHistory } from '../toolkit/history';
 import { AppLifecycle } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
+import { LazyWasmTranscoder } from '../transcoding/lazyTranscoder';
+import type { Transcoder } from '../transcoding/transcoder';
 import { ChannelBus } from './channels';
 
 /**
@@ -41,6 +43,8 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** The cameras; the browser's code for them loads with their first use. */
   readonly camera: CameraService;
+  /** FFmpeg: in the browser its WebAssembly core in a worker, fetched on the first run. */
+  readonly transcoder: Transcoder;
 }
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
@@ -62,6 +66,7 @@ export const browserServiceMakers: ServiceMakers = {
   fileChooser: () => new BrowserFileChooser(),
   lifecycle: () => new AppLifecycle(),
   camera: lazyBrowserCamera,
+  transcoder: () => new LazyWasmTranscoder(),
 };
 
 /**

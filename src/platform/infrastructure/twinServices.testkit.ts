@@ -12,6 +12,7 @@ import { MemoryHistory } from '../toolkit/history';
 import { AppLifecycle, ManualVisibility } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
+import { TwinTranscoder } from '../transcoding/transcoder';
 import { installServices, type AppServices } from './appServices';
 import { ChannelBus } from './channels';
 
@@ -46,6 +47,7 @@ export class TwinServices {
   readonly lifecycle = new AppLifecycle(this.visibility);
   /** A front camera that opens and records at once; a stopped recording writes a file in `files`. */
   readonly camera = new GivenCamera(this.files);
+  readonly transcoder = new TwinTranscoder();
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
 
@@ -67,6 +69,7 @@ export class TwinServices {
       fileChooser: this.fileChooser,
       lifecycle: this.lifecycle,
       camera: this.camera,
+      transcoder: this.transcoder,
     };
     this.services = services;
   }
