@@ -87,9 +87,7 @@ test('a reload with a new version waiting restarts on it at once', async ({ page
   server.serve(version(2));
   await lookForUpdate(page);
   await page.reload();
-  // The old page starts, hands over to the waiting version and loads again: on a busy machine
-  // that takes longer than the usual wait.
-  await expect(versionMark(page)).toHaveAttribute('content', '2', { timeout: 15_000 });
+  await expect(versionMark(page)).toHaveAttribute('content', '2');
   await expect(home(page)).toBeVisible();
   await expect(page.getByText('A new version is ready', { exact: false })).toHaveCount(0);
 });
