@@ -24,8 +24,9 @@ describe('CameraPreview', () => {
       </div>,
     );
     const video = videoOf(screen.container);
-    await expect.poll(() => video.videoWidth).toBe(camera.previewSize!.width);
-    await expect.poll(() => video.currentTime).toBeGreaterThan(0);
+    // The fake camera's first frame can be slow while other test files record from it.
+    await expect.poll(() => video.videoWidth, { timeout: 10_000 }).toBe(camera.previewSize!.width);
+    await expect.poll(() => video.currentTime, { timeout: 10_000 }).toBeGreaterThan(0);
     expect([video.muted, video.srcObject, video.dataset.mirrored]).toEqual([true, camera.preview, 'true']);
     expect(video.getBoundingClientRect()).toMatchObject({ width: 120, height: 120 });
     await screen.rerender(
