@@ -1,6 +1,8 @@
+import { BrowserAudioOutput, type AudioOutput } from '../devices/audioOutput';
 import { lazyBrowserCamera, type CameraService } from '../devices/camera';
 import { BrowserFileChooser, type FileChooser } from '../devices/fileChooser';
 import { BrowserHaptics, type Haptics } from '../devices/haptics';
+import { BrowserSpeaker, type Speaker } from '../devices/speaker';
 import { BrowserShareSheet, type ShareSheet } from '../devices/shareSheet';
 import { BrowserSystemBars, type SystemBars } from '../devices/systemBars';
 import { BrowserWakeLock, type WakeLock } from '../devices/wakeLock';
@@ -41,6 +43,9 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** The cameras; the browser's code for them loads with their first use. */
   readonly camera: CameraService;
+  /** Tones on the audio clock; the context is made on the first wake. */
+  readonly audio: AudioOutput;
+  readonly speaker: Speaker;
 }
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
@@ -62,6 +67,8 @@ export const browserServiceMakers: ServiceMakers = {
   fileChooser: () => new BrowserFileChooser(),
   lifecycle: () => new AppLifecycle(),
   camera: lazyBrowserCamera,
+  audio: () => new BrowserAudioOutput(),
+  speaker: () => new BrowserSpeaker(),
 };
 
 /**
