@@ -6,7 +6,15 @@ import { BreathCuePlayer, scheduleAheadMs } from './breathCuePlayer';
 import { BreathCues } from './breathCues';
 import { sessionCues } from './cueSchedule';
 
-const relax = new BreathPreset({ inhale: 40, hold: 70, exhale: 80, pause: 0, count: 4, end: 50, endName: 'rest' });
+const relax = new BreathPreset({
+  inhale: 40,
+  hold: 70,
+  exhale: 80,
+  pause: 0,
+  count: 4,
+  end: 50,
+  endName: 'rest',
+});
 const long = relax.copyWith({ count: 40 });
 
 let twins: TwinServices;
@@ -101,7 +109,9 @@ describe('the cues of a session with sound on', () => {
       twins.clock.advance(60_000);
       twins.audio.runTimers();
     }
-    for (const cue of heard(player, { countdown: 0, session: origin }).filter((c) => c.due <= twins.clock.now()))
+    for (const cue of heard(player, { countdown: 0, session: origin }).filter(
+      (c) => c.due <= twins.clock.now(),
+    ))
       expect(Math.abs(cue.heard - cue.due)).toBeLessThan(4);
     twins.comeBack();
     expect(player.scheduled.at(-1)!.cue.atMs).toBe(long.total);
@@ -129,7 +139,15 @@ describe('vibrations and words', () => {
 
     await cues.set('vibrate', true);
     await cues.set('voice', true);
-    const short = new BreathPreset({ inhale: 40, hold: 10, exhale: 40, pause: 0, count: 1, end: 20, endName: 'rest' });
+    const short = new BreathPreset({
+      inhale: 40,
+      hold: 10,
+      exhale: 40,
+      pause: 0,
+      count: 1,
+      end: 20,
+      endName: 'rest',
+    });
     const other = sessionWith(short).session;
     await other.tap();
     twins.wait(3100 + short.total);

@@ -180,7 +180,10 @@ export class BreathCuePlayer implements SessionCues {
 
   /** The context time heard at page time `pageMs`. */
   private _contextTimeOf(pageMs: number): number {
-    const map = this._map ?? { contextTime: this._services.audio.currentTime(), pageMs: this._services.clock() };
+    const map = this._map ?? {
+      contextTime: this._services.audio.currentTime(),
+      pageMs: this._services.clock(),
+    };
     return map.contextTime + (pageMs - map.pageMs) / 1000;
   }
 }

@@ -3,7 +3,15 @@ import { BreathPreset } from '../model';
 import { toneOf, vibrationOf, wordOf } from './cueLooks';
 import { sessionCues } from './cueSchedule';
 
-const relax = new BreathPreset({ inhale: 40, hold: 70, exhale: 80, pause: 0, count: 4, end: 50, endName: 'rest' });
+const relax = new BreathPreset({
+  inhale: 40,
+  hold: 70,
+  exhale: 80,
+  pause: 0,
+  count: 4,
+  end: 50,
+  endName: 'rest',
+});
 const short = new BreathPreset({ inhale: 1, hold: 0, exhale: 20, pause: 5, count: 2 });
 
 const listed = (preset: BreathPreset, from = 0, to = Infinity) =>
@@ -48,9 +56,7 @@ describe('the cues of a session', () => {
     const [tiny, , pause] = sessionCues(short, 0, Infinity);
     expect([wordOf(tiny!), wordOf(pause!)]).toEqual([null, null]);
     expect(sessionCues(relax, 0, Infinity).map(wordOf)).toEqual([
-      ...Array<string[]>(4)
-        .fill(['in', 'hold', 'out'])
-        .flat(),
+      ...Array<string[]>(4).fill(['in', 'hold', 'out']).flat(),
       'rest',
       'done',
     ]);

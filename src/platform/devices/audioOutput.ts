@@ -153,7 +153,10 @@ export class ManualAudioClock implements AudioOutput {
 
   outputTimestamp(): OutputStamp | null {
     if (!this.stamps) return null;
-    return { contextTime: this.currentTime() - this.latencySeconds * this.rate, performanceTime: this._now() };
+    return {
+      contextTime: this.currentTime() - this.latencySeconds * this.rate,
+      performanceTime: this._now(),
+    };
   }
 
   latency(): number {

@@ -38,7 +38,8 @@ export function renderTone(
     const oscillator = context.createOscillator();
     oscillator.type = 'sine';
     oscillator.frequency.setValueAtTime(tone.fromHz * partial, start);
-    if (tone.toHz !== tone.fromHz) oscillator.frequency.exponentialRampToValueAtTime(tone.toHz * partial, end);
+    if (tone.toHz !== tone.fromHz)
+      oscillator.frequency.exponentialRampToValueAtTime(tone.toHz * partial, end);
     let output: AudioNode = oscillator;
     if (i > 0) {
       const quieter = context.createGain();
