@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { veltoTheme } from './scripts/themePlugin.mjs';
 import { veltoPwa } from './scripts/pwaPlugin.mjs';
 import { veltoFirstLoad } from './scripts/firstLoadPlugin.mjs';
+import { veltoFirstFrame } from './scripts/firstFramePlugin.mjs';
+import { cssModuleNames } from './scripts/cssModuleNames.mjs';
 
 // With E2E_PAGES=1 the build also holds the pages in e2e/pages, which open single screens for the
 // end-to-end tests; it goes to dist-e2e, so the app that ships (dist) never carries them.
@@ -18,7 +20,15 @@ const testPages = withTestPages
   : {};
 
 export default defineConfig({
-  plugins: [react(), veltoTheme(), veltoPwa(import.meta.dirname), veltoFirstLoad()],
+  plugins: [
+    react(),
+    veltoTheme(),
+    veltoPwa(import.meta.dirname),
+    veltoFirstLoad(),
+    veltoFirstFrame(() => [react(), veltoTheme()]),
+  ],
+  // Named the same way when the first frame is rendered into the page (scripts/firstFramePlugin.mjs).
+  css: { modules: { generateScopedName: cssModuleNames(import.meta.dirname) } },
   build: {
     target: 'es2022',
     sourcemap: false,

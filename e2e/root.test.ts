@@ -13,12 +13,6 @@ const fontSize = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).fontSize);
 
-// The home screen's blue (the inhale's colour, 0xFF1E88E5) under white labels and as the colour of
-// the small summary lines is the design's own and falls short of the 4.5 : 1 contrast that small
-// text asks for (3.7 : 1 and 3.3 : 1), so contrast is left out here until the design settles it.
-const violationsBesideContrast = async (page: Page) =>
-  (await seriousAccessibilityViolations(page)).filter((v) => v.id !== 'color-contrast');
-
 // Runs in the light phone project and again in the dark one.
 test('the built app opens with its title in the system’s light or dark scheme @dark', async ({ page }) => {
   await page.goto('/');
@@ -38,7 +32,7 @@ test('the built app opens with its title in the system’s light or dark scheme 
   // The home screen's text: the search field's and the tabs' labels.
   expect(await fontSize(page, 'input[type="search"]')).toBe('16px');
   expect(await fontSize(page, '[role="tab"]')).toBe('12px');
-  expect(await violationsBesideContrast(page)).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
 test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {
@@ -49,4 +43,38 @@ test('a text size stored beforehand enlarges the text @dark', async ({ page }) =
   await page.goto('/');
   await expect(page.getByRole('searchbox')).toHaveCSS('font-size', `${16 * 1.7}px`);
   expect(await fontSize(page, '[role="tab"]')).toBe(`${12 * 1.7}px`);
+});
+
+test.describe('before any script has run', () => {
+  /** Where the tab row, each tab and the search field lie. */
+  const boxes = (page: Page) =>
+    Promise.all(
+      [
+        ...['Favorites', 'Customs', 'All'].map((name) => page.getByRole('tab', { name })),
+        page.getByRole('searchbox'),
+      ].map((l) => l.boundingBox()),
+    );
+
+  test('the page itself draws the tab row and the search field, in the scheme’s colours, where the app draws them @dark', async ({
+    browser,
+  }) => {
+    const colorScheme = test.info().project.use.colorScheme;
+    const project = test.info().project.use;
+    const bare = await browser.newPage({ ...project, javaScriptEnabled: false });
+    await bare.goto('/');
+    await expect(bare.getByRole('tab', { name: 'Favorites' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bare.locator('body')).toHaveCSS(
+      'background-color',
+      surface[colorScheme === 'dark' ? 'dark' : 'light'],
+    );
+    await expect(bare.getByRole('tab', { name: 'Favorites' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const drawnByThePage = await boxes(bare);
+    await bare.close();
+
+    const app = await browser.newPage(project);
+    await app.goto('/');
+    await expect(app.getByRole('listitem').first()).toBeVisible();
+    expect(await boxes(app)).toEqual(drawnByThePage);
+    await app.close();
+  });
 });

@@ -72,6 +72,8 @@ export async function veltoPwa(root = process.cwd()) {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         globIgnores: ['**/ffmpeg-core*'],
         navigateFallback: 'index.html',
+        // Files meant for other readers than the app (crawlers) are never answered with the app.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

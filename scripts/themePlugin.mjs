@@ -10,22 +10,34 @@ const resolvedCssId = '\0velto-theme.css';
 const resolvedSchemesId = '\0velto-theme-schemes';
 
 /**
- * The two schemes, their CSS and the hex formatter, built from the theme's sources under `root`.
+ * The two schemes, their CSS (with the readable tones of the stage colours), the tones and the hex
+ * formatter, built from the theme's sources under `root`.
  * The colour library is loaded through Vite's module runner because its extensionless imports do
  * not load in plain Node.
  * @param {string} root
- * @returns {Promise<{ css: string, light: Record<string, number>, dark: Record<string, number>, hex: (argb: number) => string }>}
+ * @returns {Promise<{ css: string, light: Record<string, number>, dark: Record<string, number>, tones: import('../src/kit/theme/readableTones').ReadableTones[], hex: (argb: number) => string }>}
  */
 export async function buildTheme(root) {
-  /** @type {{ module: typeof import('../src/kit/theme/colorScheme') }} */
-  const { module } = await runnerImport(path.join(root, 'src/kit/theme/colorScheme.ts'), {
-    root,
-    logLevel: 'silent',
-    environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
-  });
+  const load = async (file) =>
+    (
+      await runnerImport(path.join(root, file), {
+        root,
+        logLevel: 'silent',
+        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+      })
+    ).module;
+  /** @type {typeof import('../src/kit/theme/colorScheme')} */
+  const module = await load('src/kit/theme/colorScheme.ts');
+  /** @type {typeof import('../src/kit/theme/readableTones')} */
+  const readable = await load('src/kit/theme/readableTones.ts');
+  /** @type {typeof import('../src/breathwork/model/stageColors')} */
+  const stages = await load('src/breathwork/model/stageColors.ts');
   const light = module.buildColorScheme(false);
   const dark = module.buildColorScheme(true);
-  return { css: module.themeCss(light, dark), light, dark, hex: module.argbToHex };
+  // The stage colours where they colour text, or lie under white text, in tones that read (AA).
+  const tones = readable.readableTones(stages.everyStageColor, light, dark);
+  const css = module.themeCss(light, dark) + readable.readableTonesCss(tones);
+  return { css, light, dark, tones, hex: module.argbToHex };
 }
 
 /**

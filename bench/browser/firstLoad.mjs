@@ -36,7 +36,7 @@ const phone = {
 
 const outDir = await mkdtemp(join(tmpdir(), 'velto-first-load-'));
 delete process.env.E2E_PAGES;
-const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const output = await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const bundle = (Array.isArray(output) ? output[0] : output).output;
 
 const kb = (bytes) => bytes / 1024;

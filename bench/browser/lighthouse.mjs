@@ -25,7 +25,7 @@ const scoreGoals = { performance: 0.95, accessibility: 1, 'best-practices': 1, s
 
 const outDir = await mkdtemp(join(tmpdir(), 'velto-lighthouse-'));
 delete process.env.E2E_PAGES;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const server = await preview({
   build: { outDir },
   preview: { host: '127.0.0.1', port: 0, open: false },

@@ -26,9 +26,11 @@ function placeIn(file) {
 }
 
 // A folder's face is its index.ts; the kit and the platform also have firstLoad.ts, the part of
-// them that the first load holds (see the README's "Loading").
+// them that the first load holds (see the README's "Loading"). Test kits have faces of their own
+// for other folders' tests: index.testkit.ts, and index.node.testkit.ts and index.browser.testkit.ts
+// for what only Node or only a browser can load (test kits are for tests only, which another rule holds).
 function isFace(inside) {
-  return inside === '' || /^(index|firstLoad)(\.testkit)?(\.tsx?)?$/.test(inside);
+  return inside === '' || /^(index|firstLoad)((\.browser|\.node)?\.testkit)?(\.tsx?)?$/.test(inside);
 }
 
 const layerImports = {

@@ -10,3 +10,10 @@ export {
   recordingFormats,
   type RecordingFormat,
 } from './recording/recordingFormats';
+export { CameraKind, cameraKinds, type TimedWords } from './cameraRoll/cameraItem';
+export type { CameraItem } from './cameraRoll/cameraItem';
+export type { CameraRoll } from './cameraRoll/cameraRoll';
+export type { TrashEntry } from './trash/trashEntry';
+export type { VeltoTrash } from './trash/veltoTrash';
+export type { JsonObject, JsonValue } from './json';
+export { loadCameraRoll } from './cameraRoll/loadCameraRoll';

@@ -41,3 +41,4 @@ export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
 export * from './toolkit/errorMessage';
+export * from './infrastructure/windowLocks';

@@ -104,14 +104,16 @@ function rangeOf(el: Element, text: string): Range {
 }
 
 describe('the home screen', () => {
-  it('shows a progress circle until the store is loaded', async () => {
+  it('shows the tab row, the search field and a progress circle in place of the lists until the store is loaded', async () => {
     let open!: (prefs: PreferencesStore) => void;
     const store = new BreathPresets({ openPreferences: () => new Promise((resolve) => (open = resolve)) });
     await render(<BreathworkPage title="Velto Suite Breathwork" store={store} />);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
-    expect(tab('Favorites').query()).toBeNull();
+    await expect.element(tab('Favorites')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByRole('searchbox', { name: 'Search exercises' })).toBeVisible();
+    expect(page.getByRole('listitem').query()).toBeNull();
     open(memoryPreferences().store);
-    await expect.element(tab('Favorites')).toBeVisible();
+    await expect.element(page.getByRole('listitem').first()).toBeVisible();
     expect(page.getByRole('progressbar').query()).toBeNull();
   });
 

@@ -84,12 +84,33 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
     el.scrollTo({ left: index * el.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   };
 
+  // The tab row and the search field are drawn at once, while the presets are read: the page's
+  // HTML holds this same first frame (scripts/firstFramePlugin.mjs), so nothing moves when the app
+  // takes over, and the lists take the spinner's place when the presets are there.
+  const topLine = (
+    <>
+      <header className={styles.topLine}>
+        <h1 className={styles.visuallyHidden}>{title}</h1>
+        <TopTabs tabs={topTabs} selected={selected} onSelect={select} />
+        <Tooltip message={mainMenuTooltip}>
+          <button type="button" className="velto-icon-button" onClick={() => void actions.mainMenu()}>
+            <Icon icon={homeIcons.moreVert} />
+          </button>
+        </Tooltip>
+      </header>
+      <SearchField value={search} onChange={setSearch} />
+    </>
+  );
+
   if (!loaded) {
     return (
-      <main className={styles.page}>
-        <div className={styles.loading}>
-          <div className={styles.spinner} role="progressbar" aria-label="Loading the exercises" />
-        </div>
+      <main ref={page} className={styles.page}>
+        <BreathWidth fill>
+          {topLine}
+          <div className={styles.loading}>
+            <div className={styles.spinner} role="progressbar" aria-label="Loading the exercises" />
+          </div>
+        </BreathWidth>
       </main>
     );
   }
@@ -97,16 +118,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   return (
     <main ref={page} className={styles.page}>
       <BreathWidth fill>
-        <header className={styles.topLine}>
-          <h1 className={styles.visuallyHidden}>{title}</h1>
-          <TopTabs tabs={topTabs} selected={selected} onSelect={select} />
-          <Tooltip message={mainMenuTooltip}>
-            <button type="button" className="velto-icon-button" onClick={() => void actions.mainMenu()}>
-              <Icon icon={homeIcons.moreVert} />
-            </button>
-          </Tooltip>
-        </header>
-        <SearchField value={search} onChange={setSearch} />
+        {topLine}
         <div ref={pager} className={styles.pager} onScroll={onPagerScroll}>
           {topTabs.map((tab, index) => (
             <section

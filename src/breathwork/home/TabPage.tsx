@@ -58,7 +58,11 @@ export const TabPage = memo(function TabPage({ tab, presets, search, actions }: 
           <Icon icon={homeIcons.air} size={64} />
           <p className={styles.emptyText}>{empty.text}</p>
           {empty.offer === 'make' && (
-            <button type="button" className="velto-filled-button" onClick={() => actions.offer('make')}>
+            <button
+              type="button"
+              className={`velto-filled-button ${styles.filled}`}
+              onClick={() => actions.offer('make')}
+            >
               <Icon icon={homeIcons.add} />
               {offerLabels.make}
             </button>

@@ -12,7 +12,7 @@ import {
 } from '../../platform';
 import { BreathCircle, BreathKey, BreathWidth, useScaleToFit } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
-import { cssColor } from '../model';
+import { cssColor, stageTextColor } from '../model';
 import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
 import { BreathCuePlayer, EyesClosedCard } from '../cues';
@@ -113,7 +113,7 @@ const CountLine = memo(function CountLine({ text, color }: { text: string; color
   useScaleToFit(line, { box, fitHeight: true });
   return (
     <div ref={box} className={styles.count} data-testid="session-count">
-      <span ref={line} className={styles.countText} style={{ color: cssColor(color) }}>
+      <span ref={line} className={styles.countText} style={{ color: stageTextColor(color) }}>
         {text}
       </span>
     </div>

@@ -18,6 +18,14 @@ export interface FileEntry {
 
 export type { FileData } from './fileData';
 
+/** How a copy may be watched and stopped. */
+export interface CopyOptions {
+  /** Stops the copy: it then fails with `cancelled`, leaving the source and the target as they were. */
+  readonly signal?: AbortSignal;
+  /** Told after each piece of a file is copied: the bytes of that file copied so far, and its size. */
+  readonly onProgress?: (copied: number, total: number) => void;
+}
+
 /**
  * The app's folders (documents, support, temporary) and their files, by absolute POSIX path.
  * In the browser they are "/documents", "/support" and "/temporary"; the Node twin puts them in
@@ -55,8 +63,13 @@ export interface AppFiles {
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Moves a file or folder; a file replaces a file at `to`, anything else there fails with `exists`. */
   rename(from: string, to: string): Promise<void>;
-  /** Copies a file or a whole folder; the same rules at `to` as `rename`. */
-  copy(from: string, to: string): Promise<void>;
+  /**
+   * Copies a file or a whole folder; the same rules at `to` as `rename`. Files are streamed piece
+   * by piece, never held whole in memory, and a file appears under its new name only once it is
+   * whole: a copy that fails or is cut off (the page closed) leaves the source, and whatever was at
+   * `to`, as they were.
+   */
+  copy(from: string, to: string, options?: CopyOptions): Promise<void>;
   /** The file's length in bytes. */
   size(path: string): Promise<number>;
   /** When the file was last written, in milliseconds since 1970-01-01 UTC. */
@@ -80,6 +93,8 @@ export const AppFiles = {
 type MemoryNode =
   | { kind: 'folder'; children: Map<string, MemoryNode> }
   | { kind: 'file'; data: Uint8Array; modified: number };
+
+const memoryCopySliceBytes = 1024 * 1024;
 
 export type FileOperation = keyof Omit<AppFiles, 'documents' | 'support' | 'temporary'>;
 
@@ -251,14 +266,33 @@ export class MemoryAppFiles implements AppFiles {
     toSiblings.set(toName, node);
   }
 
-  async copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string, options: CopyOptions = {}): Promise<void> {
     const { source, target, node, toSiblings, toName } = this.place('copy', from, to);
     if (source.path === target.path) return;
-    const clone = (n: MemoryNode): MemoryNode =>
-      n.kind === 'file'
-        ? { kind: 'file', data: new Uint8Array(n.data), modified: this._now() }
-        : { kind: 'folder', children: new Map([...n.children].map(([k, v]) => [k, clone(v)])) };
-    toSiblings.set(toName, clone(node));
+    const copied = await this.clone(node, target.path, options);
+    // The whole copy is put in place at once, so a copy that is stopped leaves nothing behind.
+    toSiblings.set(toName, copied);
+  }
+
+  private async clone(node: MemoryNode, path: string, options: CopyOptions): Promise<MemoryNode> {
+    if (node.kind === 'folder') {
+      const children = new Map<string, MemoryNode>();
+      for (const [name, child] of node.children) {
+        children.set(name, await this.clone(child, joinPath(path, name), options));
+      }
+      return { kind: 'folder', children };
+    }
+    const data = new Uint8Array(node.data.length);
+    for (let at = 0; at < data.length;) {
+      if (options.signal?.aborted) throw fileError('cancelled', path);
+      const end = Math.min(at + memoryCopySliceBytes, data.length);
+      data.set(node.data.subarray(at, end), at);
+      at = end;
+      options.onProgress?.(at, data.length);
+      await Promise.resolve();
+    }
+    if (options.signal?.aborted) throw fileError('cancelled', path);
+    return { kind: 'file', data, modified: this._now() };
   }
 
   async size(path: string): Promise<number> {

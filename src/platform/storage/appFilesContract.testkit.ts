@@ -174,6 +174,50 @@ export function describeAppFiles(label: string, make: () => FilesUnderTest | Pro
       await expectCode(files.copy(`${docs}/src`, `${support}/copy`), 'exists');
     });
 
+    it('streams a file of several pieces into place whole, telling its progress', async () => {
+      const big = new Uint8Array(17 * 1024 * 1024 + 5).map((_, i) => (i * 7) % 253);
+      await files.write(`${docs}/big.mp4`, big);
+      const progress: number[] = [];
+      await files.copy(`${docs}/big.mp4`, `${support}/big.mp4`, {
+        onProgress: (copied, total) => {
+          expect(total).toBe(big.length);
+          progress.push(copied);
+        },
+      });
+      const copied = await files.readBytes(`${support}/big.mp4`);
+      expect(copied.length).toBe(big.length);
+      expect(copied.every((b, i) => b === big[i])).toBe(true);
+      expect(progress.length).toBeGreaterThan(1);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      expect(progress[progress.length - 1]).toBe(big.length);
+    });
+
+    it('leaves the source whole and nothing half-made at the target when a copy is stopped', async () => {
+      const big = new Uint8Array(17 * 1024 * 1024).map((_, i) => i % 251);
+      await files.makeFolder(`${docs}/roll/sub`);
+      await files.write(`${docs}/roll/sub/big.mp4`, big);
+      await files.makeFolder(`${support}/to`);
+      await files.write(`${support}/to/old.mp4`, 'old');
+      const stopAtFirstPiece = () => {
+        const stop = new AbortController();
+        return { signal: stop.signal, onProgress: () => stop.abort() };
+      };
+
+      await expectCode(
+        files.copy(`${docs}/roll/sub/big.mp4`, `${support}/to/new.mp4`, stopAtFirstPiece()),
+        'cancelled',
+      );
+      await expectCode(
+        files.copy(`${docs}/roll/sub/big.mp4`, `${support}/to/old.mp4`, stopAtFirstPiece()),
+        'cancelled',
+      );
+      await expectCode(files.copy(`${docs}/roll`, `${support}/to/roll`, stopAtFirstPiece()), 'cancelled');
+
+      expect((await files.list(`${support}/to`)).map((e) => e.name)).toEqual(['old.mp4']);
+      expect(await files.readText(`${support}/to/old.mp4`)).toBe('old');
+      expect(await files.size(`${docs}/roll/sub/big.mp4`)).toBe(big.length);
+    });
+
     it('takes paths with doubled slashes and "." segments as the same file', async () => {
       await files.makeFolder(`${docs}/a`);
       await files.write(`${docs}//a/./b.txt`, 'b');

@@ -5,7 +5,7 @@
  */
 
 export type FileErrorCode =
-  'bad-path' | 'not-found' | 'exists' | 'not-a-folder' | 'is-a-folder' | 'not-empty' | 'failed';
+  'bad-path' | 'not-found' | 'exists' | 'not-a-folder' | 'is-a-folder' | 'not-empty' | 'cancelled' | 'failed';
 
 /** A failure of the files layer, for one path. */
 export class FileSystemError extends Error {
@@ -26,6 +26,7 @@ const messages: Record<FileErrorCode, (path: string) => string> = {
   'not-a-folder': (path) => `${path} is not a folder.`,
   'is-a-folder': (path) => `${path} is a folder.`,
   'not-empty': (path) => `The folder ${path} is not empty.`,
+  cancelled: (path) => `The copy to ${path} was stopped.`,
   failed: (path) => `The file system failed at ${path}.`,
 };
 

@@ -3,11 +3,12 @@
  * temporary folder, so their paths can also be handed to programs such as ffmpeg. Not part of
  * the platform's public face (it loads node:fs); Node tests import it from this file.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppFiles, FileEntry, FileStat } from './appFiles';
+import { pipeline } from 'node:stream/promises';
+import type { AppFiles, CopyOptions, FileEntry, FileStat } from './appFiles';
 import {
   FileSystemError,
   fileError,
@@ -51,6 +52,7 @@ async function guard<T>(path: string, work: () => Promise<T>): Promise<T> {
 }
 
 let staged = 0;
+const nodeCopySliceBytes = 1024 * 1024;
 
 export class NodeAppFiles implements AppFiles {
   readonly documents: string;
@@ -202,14 +204,54 @@ export class NodeAppFiles implements AppFiles {
     if (ends) await guard(ends.target.path, () => fs.rename(ends.source.path, ends.target.path));
   }
 
-  async copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string, options: CopyOptions = {}): Promise<void> {
     const ends = await this.ends(from, to);
     if (!ends) return;
-    await guard(ends.target.path, () =>
-      ends.folder
-        ? fs.cp(ends.source.path, ends.target.path, { recursive: true, errorOnExist: true, force: false })
-        : fs.copyFile(ends.source.path, ends.target.path),
-    );
+    if (!ends.folder) return this.copyFile(ends.source.path, ends.target.path, options);
+    try {
+      await this.copyFolder(ends.source.path, ends.target.path, options);
+    } catch (error) {
+      await fs.rm(ends.target.path, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  private async copyFolder(from: string, to: string, options: CopyOptions): Promise<void> {
+    await guard(to, () => fs.mkdir(to));
+    for (const entry of await guard(from, () => fs.readdir(from, { withFileTypes: true }))) {
+      const source = join(from, entry.name);
+      const target = join(to, entry.name);
+      if (entry.isDirectory()) await this.copyFolder(source, target, options);
+      else if (entry.isFile()) await this.copyFile(source, target, options);
+    }
+  }
+
+  /** Streams the file into the staging folder and renames it into place once it is whole. */
+  private async copyFile(from: string, to: string, options: CopyOptions): Promise<void> {
+    const stage = join(this._staging, `${process.pid}-${++staged}`);
+    const { onProgress, signal } = options;
+    try {
+      const total = (await fs.stat(from)).size;
+      let copied = 0;
+      await pipeline(
+        createReadStream(from, { highWaterMark: nodeCopySliceBytes }),
+        async function* (pieces: AsyncIterable<Buffer>) {
+          for await (const piece of pieces) {
+            copied += piece.length;
+            yield piece;
+            onProgress?.(copied, total);
+          }
+        },
+        createWriteStream(stage),
+        { signal },
+      );
+      if (signal?.aborted) throw fileError('cancelled', to);
+      await fs.rename(stage, to);
+    } catch (error) {
+      await fs.rm(stage, { force: true });
+      if (signal?.aborted) throw fileError('cancelled', to);
+      throw mapError(error, to);
+    }
   }
 
   async size(path: string): Promise<number> {

@@ -1,21 +1,68 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeAppFiles } from './appFilesContract.testkit';
 import { OpfsAppFiles } from './opfsAppFiles';
+import { privateAppFiles } from './privateFiles.testkit';
 
 /** A folder of its own at the top of the private file system, so tests never meet each other's files. */
-async function privateTop(): Promise<{ top: FileSystemDirectoryHandle; remove(): Promise<void> }> {
-  const origin = await navigator.storage.getDirectory();
-  const name = `test-${crypto.randomUUID()}`;
-  const top = await origin.getDirectoryHandle(name, { create: true });
-  return { top, remove: () => origin.removeEntry(name, { recursive: true }) };
-}
+const privateTop = privateAppFiles;
 
 describeAppFiles('Origin Private File System', async () => {
   const { top, remove } = await privateTop();
   return { files: new OpfsAppFiles(async () => top), dispose: remove };
 });
 
+// Some browsers give files no move(): moving a file is then a copy too, and copies go straight to
+// their target.
+describe('without move() on files', () => {
+  // Chromium puts move() on FileSystemHandle, others on the file handle: take it from where it is.
+  const holder = [FileSystemFileHandle.prototype, FileSystemHandle.prototype].find((proto) =>
+    Object.prototype.hasOwnProperty.call(proto, 'move'),
+  );
+  const move = holder && Object.getOwnPropertyDescriptor(holder, 'move');
+  beforeAll(() => {
+    if (holder) delete (holder as { move?: unknown }).move;
+    expect('move' in FileSystemFileHandle.prototype).toBe(false);
+  });
+  afterAll(() => {
+    if (holder && move) Object.defineProperty(holder, 'move', move);
+  });
+
+  describeAppFiles('Origin Private File System', async () => {
+    const { top, remove } = await privateTop();
+    return { files: new OpfsAppFiles(async () => top), dispose: remove };
+  });
+});
+
 describe('the private file system', () => {
+  it('copies through a staging folder beside the app folders, swept of pieces a day old', async () => {
+    const { top, remove } = await privateTop();
+    try {
+      const staging = await top.getDirectoryHandle('.staging', { create: true });
+      const stale = `${Date.now() - 25 * 60 * 60 * 1000}-1-left`;
+      const fresh = `${Date.now() - 60 * 1000}-1-other-window`;
+      for (const name of [stale, fresh, 'not-ours']) await staging.getFileHandle(name, { create: true });
+
+      const files = new OpfsAppFiles(async () => top);
+      await files.write('/documents/a.mp4', new Uint8Array(1000));
+      const stop = new AbortController();
+      const stopped = files.copy('/documents/a.mp4', '/support/a.mp4', {
+        signal: stop.signal,
+        onProgress: () => stop.abort(),
+      });
+      await expect(stopped).rejects.toMatchObject({ code: 'cancelled' });
+      await files.copy('/documents/a.mp4', '/support/b.mp4');
+
+      const left: string[] = [];
+      for await (const name of (staging as unknown as { keys(): AsyncIterable<string> }).keys())
+        left.push(name);
+      expect(left).toEqual([fresh]);
+      expect(await files.size('/support/b.mp4')).toBe(1000);
+      expect(await files.exists('/support/a.mp4')).toBe(false);
+    } finally {
+      await remove();
+    }
+  });
+
   it('keeps each app folder as a folder at its top', async () => {
     const { top, remove } = await privateTop();
     try {

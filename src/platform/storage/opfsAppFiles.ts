@@ -1,4 +1,4 @@
-import type { AppFiles, FileEntry, FileStat } from './appFiles';
+import type { AppFiles, CopyOptions, FileEntry, FileStat } from './appFiles';
 import { FileSystemError, fileError, joinPath, parentPath, resolveIn, type ResolvedPath } from './appPaths';
 import type { FileData } from './fileData';
 import { errorMessage } from '../toolkit/errorMessage';
@@ -39,6 +39,13 @@ function mapError(error: unknown, path: string): FileSystemError {
   }
 }
 
+// Copies are written here, beside the app folders, and moved into place once whole. A copy cut off
+// by a closed page leaves its piece here; pieces older than a day are swept away.
+const stagingName = '.staging';
+const staleStagingMs = 24 * 60 * 60 * 1000;
+// Files are copied in slices of this size; a slice of a file is read by the browser, not by us.
+const copySliceBytes = 8 * 1024 * 1024;
+
 const rootNames: Record<string, string> = {
   '/documents': 'documents',
   '/support': 'support',
@@ -56,6 +63,8 @@ export class OpfsAppFiles implements AppFiles {
   readonly support = '/support';
   readonly temporary = '/temporary';
   private _top: Promise<Folder> | undefined;
+  private _staging: Promise<Folder> | undefined;
+  private _staged = 0;
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _openTop: () => Promise<Folder> = () => navigator.storage.getDirectory()) {}
@@ -272,9 +281,93 @@ export class OpfsAppFiles implements AppFiles {
     return { source, target, entry, fromFolder, fromName, toFolder, toName };
   }
 
-  private async copyEntry(entry: Entry, into: Folder, name: string, path: string): Promise<void> {
+  /** The staging folder, swept of stale pieces when first used. */
+  private staging(): Promise<Folder> {
+    return (this._staging ??= (async () => {
+      this._top ??= this._openTop();
+      const folder = await (await this._top).getDirectoryHandle(stagingName, { create: true });
+      const now = Date.now();
+      for await (const [name] of (folder as unknown as ListableFolder).entries()) {
+        const madeAt = Number(name.slice(0, name.indexOf('-')));
+        if (!(madeAt > now - staleStagingMs)) await folder.removeEntry(name).catch(() => undefined);
+      }
+      return folder;
+    })().catch((error: unknown) => {
+      this._staging = undefined;
+      throw error;
+    }));
+  }
+
+  /** Streams `source` into `handle`, whose new content shows only when it is whole. */
+  private async streamInto(handle: FileSystemFileHandle, source: File, path: string, options: CopyOptions) {
+    const writable = await handle.createWritable();
+    try {
+      for (let at = 0; at < source.size;) {
+        if (options.signal?.aborted) throw fileError('cancelled', path);
+        const end = Math.min(at + copySliceBytes, source.size);
+        await writable.write(source.slice(at, end));
+        at = end;
+        options.onProgress?.(at, source.size);
+      }
+      if (options.signal?.aborted) throw fileError('cancelled', path);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Copies a file into `into` as `name`. The copy is made in the staging folder and moved into
+   * place when whole; where files have no move, it is streamed into the target directly, whose
+   * new content shows only on close (a new target that fails is removed again).
+   */
+  private async copyFile(
+    handle: FileSystemFileHandle,
+    into: Folder,
+    name: string,
+    path: string,
+    options: CopyOptions,
+  ): Promise<void> {
+    const source = await handle.getFile();
+    if (typeof (handle as MovableFile).move !== 'function') {
+      let existed = true;
+      let target: FileSystemFileHandle;
+      try {
+        target = await into.getFileHandle(name);
+      } catch {
+        existed = false;
+        target = await into.getFileHandle(name, { create: true });
+      }
+      try {
+        await this.streamInto(target, source, path, options);
+      } catch (error) {
+        if (!existed) await into.removeEntry(name).catch(() => undefined);
+        throw error;
+      }
+      return;
+    }
+    const staging = await this.staging();
+    const stageName = `${Date.now()}-${++this._staged}-${Math.random().toString(36).slice(2)}`;
+    const staged = await staging.getFileHandle(stageName, { create: true });
+    try {
+      await this.streamInto(staged, source, path, options);
+      await (staged as MovableFile).move!(into, name);
+    } catch (error) {
+      await staging.removeEntry(stageName).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async copyEntry(
+    entry: Entry,
+    into: Folder,
+    name: string,
+    path: string,
+    options: CopyOptions,
+  ): Promise<void> {
     if (entry.kind === 'file') {
-      await this.writeIn(into, name, path, await entry.handle.getFile(), false);
+      await this.copyFile(entry.handle, into, name, path, options);
       return;
     }
     const folder = await into.getDirectoryHandle(name, { create: true });
@@ -283,14 +376,17 @@ export class OpfsAppFiles implements AppFiles {
         child.kind === 'directory'
           ? { kind: 'folder', handle: child as Folder }
           : { kind: 'file', handle: child as FileSystemFileHandle };
-      await this.copyEntry(childEntry, folder, childName, joinPath(path, childName));
+      await this.copyEntry(childEntry, folder, childName, joinPath(path, childName), options);
     }
   }
 
   /** Copies, and removes a half-made folder copy when the copy fails. */
-  private async copyWhole(ends: NonNullable<Awaited<ReturnType<OpfsAppFiles['ends']>>>): Promise<void> {
+  private async copyWhole(
+    ends: NonNullable<Awaited<ReturnType<OpfsAppFiles['ends']>>>,
+    options: CopyOptions = {},
+  ): Promise<void> {
     try {
-      await this.copyEntry(ends.entry, ends.toFolder, ends.toName, ends.target.path);
+      await this.copyEntry(ends.entry, ends.toFolder, ends.toName, ends.target.path, options);
     } catch (error) {
       if (ends.entry.kind === 'folder')
         await ends.toFolder.removeEntry(ends.toName, { recursive: true }).catch(() => {});
@@ -321,10 +417,10 @@ export class OpfsAppFiles implements AppFiles {
     });
   }
 
-  async copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string, options: CopyOptions = {}): Promise<void> {
     return this.exclusive(async () => {
       const ends = await this.ends(from, to);
-      if (ends) await this.copyWhole(ends);
+      if (ends) await this.copyWhole(ends, options);
     });
   }
 

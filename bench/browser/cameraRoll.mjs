@@ -1,0 +1,118 @@
+// Filing a 500 MB recording into the camera roll and throwing it into the trash, on Chromium's
+// private file system: the time of each, and how much the page's memory grows meanwhile. Goal:
+// the page grows by at most 32 MB, whatever the file's size (copies are streamed, never whole).
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+
+const mb = Number(process.env.BENCH_ROLL_MB ?? 500);
+
+/** The processes of the browser started with `profile`: pid → kind ("browser", "renderer", "gpu-process", …). */
+function browserProcesses(profile) {
+  const parents = new Map();
+  const kinds = new Map();
+  let root;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      const kind = /--type=([\w-]+)/.exec(args)?.[1];
+      kinds.set(Number(name), kind ?? 'browser');
+      if (!kind && args.includes(profile)) root = Number(name);
+    } catch {
+      // the process ended
+    }
+  }
+  const below = (pid) => pid === root || (pid > 1 && parents.has(pid) && below(parents.get(pid)));
+  return new Map([...kinds].filter(([pid]) => below(pid)));
+}
+
+/** The anonymous resident memory, in bytes, of each kind of the browser's processes. */
+function memoryByKind(processes) {
+  const byKind = {};
+  for (const [pid, kind] of processes) {
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      byKind[kind] = (byKind[kind] ?? 0) + Number(/RssAnon:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+    } catch {
+      // the process ended
+    }
+  }
+  return byKind;
+}
+
+const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+await server.listen();
+// A profile on disk: a fresh context of a launched browser is off the record, and keeps its
+// private file system in the browser's memory.
+const profile = await mkdtemp(join(tmpdir(), 'velto-roll-bench-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: findChromium(),
+  args: quietFlags,
+});
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('crash', () => console.log('the page crashed'));
+  page.on('pageerror', (e) => console.log('page error', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/cameraRoll.html`);
+  await page.waitForFunction(() => typeof window.cameraRollStep === 'function');
+  await page.evaluate((size) => window.cameraRollPrepare(size), mb);
+
+  const heap = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  const sample = async () => ({ ...memoryByKind(browserProcesses(profile)), 'JS heap': await heap() });
+  const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+  /** Runs a step while sampling memory; gives its time and the peak growth of each kind over the start. */
+  async function measure(step) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const base = await sample();
+    const peak = { ...base };
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        for (const [kind, bytes] of Object.entries(await sample()))
+          peak[kind] = Math.max(peak[kind] ?? 0, bytes);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
+    const ms = await page.evaluate((s) => window.cameraRollStep(s), step);
+    sampling = false;
+    await sampler;
+    const growth = Object.fromEntries(
+      Object.keys(peak).map((kind) => [kind, peak[kind] - (base[kind] ?? 0)]),
+    );
+    return { ms, growth };
+  }
+
+  console.log(`camera roll on the private file system, one recording of ${mb} MB`);
+  const rate = (ms) => `${((mb / ms) * 1000).toFixed(0)} MB/s`;
+  for (const [step, label, copies] of [
+    ['file', 'file into the roll (streamed copy)', true],
+    ['trash', 'throw into the trash (move)', false],
+    ['file', 'file it again', true],
+    ['trashByCopy', 'throw into the trash (copy: no move)', true],
+  ]) {
+    const { ms, growth } = await measure(step);
+    const others = Object.entries(growth)
+      .filter(([kind, bytes]) => kind !== 'renderer' && kind !== 'JS heap' && bytes > 1024 * 1024)
+      .map(([kind, bytes]) => `${kind} +${mib(bytes)}`);
+    console.log(
+      `${label.padEnd(38)} ${ms.toFixed(0).padStart(6)} ms${copies ? ` (${rate(ms)})` : ''}; peak growth: page +${mib(growth.renderer ?? 0)}` +
+        ` (goal ≤ 32 MB), JS heap +${mib(growth['JS heap'])}${others.length ? `, ${others.join(', ')}` : ''}`,
+    );
+  }
+  await page.evaluate(() => window.cameraRollCleanUp());
+} finally {
+  await context.close();
+  await server.close();
+  await rm(profile, { recursive: true, force: true });
+}
