@@ -77,8 +77,8 @@ describe('the cues of a session with sound on', () => {
     expect(twins.audio.waiting.length).toBeGreaterThan(10);
     session.pointerDown();
     twins.wait(5000);
-    // Only the new "Get ready" ticks are left.
-    expect(twins.audio.waiting.map((p) => p.tone.seconds)).toHaveLength(3);
+    // Only the new "Get ready" is left: its three ticks and the first inhale at its end.
+    expect(twins.audio.waiting.map((p) => p.tone.seconds)).toEqual([0.04, 0.04, 0.04, 1.2]);
     twins.wait(3100);
     expect(twins.audio.waiting.length).toBeGreaterThan(10);
     session.close();

@@ -55,6 +55,8 @@ export class BreathCuePlayer implements SessionCues {
   private _stopTimer: (() => void) | null = null;
   private _stopListening: (() => void) | null = null;
   private _lastStage = '';
+  /** The session's first tone was scheduled with the countdown. */
+  private _firstAhead = false;
 
   constructor(options: BreathCuePlayerOptions) {
     this._preset = options.preset;
@@ -72,12 +74,20 @@ export class BreathCuePlayer implements SessionCues {
     if (this._settings.sound) this._services.audio.wake();
   }
 
-  countdown(elapsedMs: () => number): void {
+  /**
+   * The ticks of "Get ready", and the session's first tone at its end: scheduled now, it is heard
+   * when the circle turns, where a tone asked for as the clock starts would come late by the
+   * output's latency.
+   */
+  countdown(elapsedMs: () => number, lengthMs: number): void {
     this.stop();
     if (!this._settings.sound) return;
     const origin = this._services.clock() - elapsedMs();
     this._anchor();
     for (const cue of countdownCues) this._schedule(cue, origin);
+    const first = sessionCues(this._preset, 0, 1)[0];
+    if (first) this._schedule(first, origin + lengthMs);
+    this._firstAhead = first !== undefined;
   }
 
   running(elapsedMs: () => number): void {
@@ -108,6 +118,7 @@ export class BreathCuePlayer implements SessionCues {
   stop(letRing = false): void {
     this._stopRepeating();
     this._origin = null;
+    this._firstAhead = false;
     const now = this._services.audio.currentTime();
     for (const scheduled of this._scheduled) if (!letRing || scheduled.at > now) scheduled.tone.stop();
     this._scheduled = [];
@@ -155,7 +166,8 @@ export class BreathCuePlayer implements SessionCues {
     const elapsed = this._services.clock() - origin;
     const until = elapsed + scheduleAheadMs;
     if (until <= this._scheduledTo) return;
-    for (const cue of sessionCues(this._preset, this._scheduledTo, until)) this._schedule(cue, origin);
+    for (const cue of sessionCues(this._preset, this._scheduledTo, until))
+      if (cue.atMs > 0 || !this._firstAhead) this._schedule(cue, origin);
     this._scheduledTo = until;
   }
 

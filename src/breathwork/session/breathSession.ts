@@ -294,7 +294,7 @@ export class BreathSession extends ChangeNotifier {
     this._started = false;
     this._countdownTimer.reset();
     this._countdownTimer.start();
-    this._cues.countdown(() => this._countdownTimer.elapsedMs);
+    this._cues.countdown(() => this._countdownTimer.elapsedMs, countdownSeconds * 1000);
     this._changed();
     this._startTicker();
     this._wakeLock(true);

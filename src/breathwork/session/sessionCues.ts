@@ -7,8 +7,8 @@ import type { BreathMoment } from '../model';
 export interface SessionCues {
   /** The tap that starts a session, while the browser still counts it as the user's. */
   wake(): void;
-  /** "Get ready" begins; `elapsedMs` reads the countdown. */
-  countdown(elapsedMs: () => number): void;
+  /** "Get ready" begins; `elapsedMs` reads the countdown, which lasts `lengthMs`. */
+  countdown(elapsedMs: () => number, lengthMs: number): void;
   /** The session's clock starts; `elapsedMs` reads it. */
   running(elapsedMs: () => number): void;
   /** A frame of the running session. */
