@@ -44,7 +44,7 @@ function audioWatch() {
     }
   };
   const vibrate = navigator.vibrate?.bind(navigator);
-  navigator.vibrate = (pattern) => {
+  navigator.vibrate = (pattern: VibratePattern) => {
     record.vibrations++;
     return vibrate ? vibrate(pattern) : true;
   };

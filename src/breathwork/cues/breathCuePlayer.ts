@@ -13,6 +13,8 @@ export const topUpEveryMs = 1000;
 const movedMs = 0.5;
 /** A tone due this soon is left as it is: starting it again might cut it. */
 const settledSeconds = 0.05;
+/** How often the audio clock is mapped again during "Get ready", while a new context starts. */
+const retimeCountdownMs = 100;
 /** A frame that meets a stage later than this into it gives no vibration or word: it came too late. */
 const lateMs = 500;
 
@@ -88,6 +90,8 @@ export class BreathCuePlayer implements SessionCues {
     const first = sessionCues(this._preset, 0, 1)[0];
     if (first) this._schedule(first, origin + lengthMs);
     this._firstAhead = first !== undefined;
+    // A context made on this tap starts its clock a little later: map it again until then.
+    this._stopTimer = this._services.audio.every(retimeCountdownMs, () => this._retime());
   }
 
   running(elapsedMs: () => number): void {
@@ -151,8 +155,19 @@ export class BreathCuePlayer implements SessionCues {
   private _topUp(): void {
     const origin = this._origin;
     if (origin === null) return;
-    const audio = this._services.audio;
     this._lastTopUp = this._services.clock();
+    this._retime();
+    const elapsed = this._services.clock() - origin;
+    const until = elapsed + scheduleAheadMs;
+    if (until <= this._scheduledTo) return;
+    for (const cue of sessionCues(this._preset, this._scheduledTo, until))
+      if (cue.atMs > 0 || !this._firstAhead) this._schedule(cue, origin);
+    this._scheduledTo = until;
+  }
+
+  /** Maps the audio clock again and starts again where it belongs each tone not yet due. */
+  private _retime(): void {
+    const audio = this._services.audio;
     this._anchor();
     const settled = audio.currentTime() + settledSeconds;
     for (const scheduled of this._scheduled) {
@@ -163,12 +178,6 @@ export class BreathCuePlayer implements SessionCues {
       scheduled.at = at;
       scheduled.tone = audio.play(toneOf(scheduled.cue), at);
     }
-    const elapsed = this._services.clock() - origin;
-    const until = elapsed + scheduleAheadMs;
-    if (until <= this._scheduledTo) return;
-    for (const cue of sessionCues(this._preset, this._scheduledTo, until))
-      if (cue.atMs > 0 || !this._firstAhead) this._schedule(cue, origin);
-    this._scheduledTo = until;
   }
 
   private _schedule(cue: Cue, origin: number): void {
