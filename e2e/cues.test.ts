@@ -26,7 +26,7 @@ function audioWatch() {
       super(options);
       record.contexts++;
     }
-    createOscillator() {
+    override createOscillator() {
       const oscillator = super.createOscillator();
       const start = oscillator.start.bind(oscillator);
       const stop = oscillator.stop.bind(oscillator);
@@ -43,11 +43,13 @@ function audioWatch() {
       return oscillator;
     }
   };
-  const vibrate = navigator.vibrate?.bind(navigator);
-  navigator.vibrate = (pattern: VibratePattern) => {
-    record.vibrations++;
-    return vibrate ? vibrate(pattern) : true;
-  };
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: () => {
+      record.vibrations++;
+      return true;
+    },
+  });
 }
 
 interface Watched {
