@@ -55,6 +55,13 @@ async function openEditor(page: Page, preset?: 'edited', own: StoredPreset[] = [
 /** Back on the home screen: the last preset stored, or "nothing" when the store is as it was. */
 async function answer(page: Page, before: number): Promise<Record<string, unknown> | 'nothing'> {
   await expect(tab(page, 'Favorites')).toBeVisible();
+  // Writes reach the store a moment after the screen shows them. The All tab, hidden behind the
+  // Favorites tab, tells how many there are.
+  const items = page
+    .getByRole('tabpanel', { name: 'All', includeHidden: true })
+    .getByRole('listitem', { includeHidden: true });
+  const shown = (await items.count()) === 0 ? 0 : Number(await items.first().getAttribute('aria-setsize'));
+  await expect.poll(async () => (await storedPresets(page)).length).toBe(shown);
   const presets = await storedPresets(page);
   return presets.length === before ? 'nothing' : presets.at(-1)!;
 }
@@ -203,7 +210,7 @@ test('saving trims the texts, keeps words of a skipped stage and needs a name @d
     endName: 'silence',
     about: 'Slows the breath down before sleep, with a long exhale and a quiet rest at the end.',
   });
-  expect(await storedNames(page)).toEqual(['Night calm']);
+  await expect.poll(() => storedNames(page)).toEqual(['Night calm']);
 });
 
 test('a new preset left without saving, by Back or the back button, stores nothing', async ({ page }) => {

@@ -33,7 +33,7 @@ test('first start: two favourites, Customs empty with its button, All with the 2
   await choose(page, 'All');
   expect(await listSize(page, 'All')).toBe(26);
   await expect(cards(page, 'All').first()).toContainText('Manifest');
-  expect(await storedNames(page)).toHaveLength(26);
+  await expect.poll(() => storedNames(page)).toHaveLength(26);
 });
 
 test('a swipe moves to the next tab, and the pill follows', async ({ page }) => {
@@ -159,7 +159,7 @@ test('Make a copy of Box, with Box and Box (2) there, makes Box (3) at the end, 
   await expect(button(panel(page, 'All'), 'Add Box (3) to Favorites')).toBeVisible();
   await choose(page, 'Favorites');
   expect(await cardNames(page, 'Favorites')).toEqual(['Box']);
-  expect(await storedNames(page)).toEqual(['Box', 'Box (2)', 'Box (3)']);
+  await expect.poll(() => storedNames(page)).toEqual(['Box', 'Box (2)', 'Box (3)']);
 });
 
 test('Delete asks first; Cancel, Back and a tap outside keep the preset', async ({ page }) => {
@@ -188,13 +188,13 @@ test('Delete asks first; Cancel, Back and a tap outside keep the preset', async 
   await expect(question).toHaveCount(0);
 
   expect(await cardNames(page, 'Favorites')).toEqual(['Box', 'Calm']);
-  expect(await storedNames(page)).toEqual(['Box', 'Calm']);
+  await expect.poll(() => storedNames(page)).toEqual(['Box', 'Calm']);
 
   await ask();
   await button(question, 'Delete').tap();
   await expect(question).toHaveCount(0);
   await expect.poll(() => cardNames(page, 'Favorites')).toEqual(['Calm']);
-  expect(await storedNames(page)).toEqual(['Calm']);
+  await expect.poll(() => storedNames(page)).toEqual(['Calm']);
 });
 
 /** An exchange file of presets as a friend's app writes it: seconds as decimals, no ids. */
@@ -242,24 +242,29 @@ test('importing three presets of which two are held adds one; importing them aga
   await choose(page, 'Customs');
   await expect.poll(() => cardNames(page, 'Customs')).toEqual(['Box', 'Calm', 'Slow']);
   await expect(cards(page, 'Customs').nth(2)).toContainText('6.5 · 4 · 4 · 4, 12 breaths, 3 min 42 s');
-  expect(await storedNames(page)).toEqual(['Box', 'Calm', 'Slow']);
+  await expect.poll(() => storedNames(page)).toEqual(['Box', 'Calm', 'Slow']);
 
   await importFile(page, 'three.breathwork.json', file);
   await expect(banner(page)).toContainText('You already have those presets.');
-  expect(await storedNames(page)).toEqual(['Box', 'Calm', 'Slow']);
+  await expect.poll(() => storedNames(page)).toEqual(['Box', 'Calm', 'Slow']);
 });
 
-test('a file of 2 MB, or one without presets, has no breathwork presets in it', async ({ page }) => {
+test('a file of 2 MB imports; one over 48 MiB is too large; one without presets has none', async ({
+  page,
+}) => {
   await open(page);
   const presets = exchangeFile([{ name: 'Slow' }]).toString();
-  // Valid presets, padded past the 1 MB that an exchange file may take.
-  const big = Buffer.from(presets.replace('{', `{${' '.repeat(2 * 1024 * 1024)}`));
-  await importFile(page, 'big.breathwork.json', big);
-  await expect(banner(page)).toContainText('That file has no breathwork presets in it.');
+  // Valid presets, padded past what an exchange file could take before.
+  const padded = (bytes: number) => Buffer.from(presets.replace('{', `{${' '.repeat(bytes)}`));
+  await importFile(page, 'big.breathwork.json', padded(2 * 1024 * 1024));
+  await expect(banner(page)).toContainText('Added 1 preset.');
+  await button(banner(page), 'Dismiss').tap();
+  await importFile(page, 'huge.breathwork.json', padded(48 * 1024 * 1024));
+  await expect(banner(page)).toContainText('That file is too large to import.');
   await button(banner(page), 'Dismiss').tap();
   await importFile(page, 'notes.txt', Buffer.from('a shopping list'));
   await expect(banner(page)).toContainText('That file has no breathwork presets in it.');
-  expect(await storedNames(page)).toHaveLength(26);
+  await expect.poll(() => storedNames(page)).toHaveLength(27);
 });
 
 test('sharing one preset hands its exchange file on (the download, where the browser cannot share)', async ({

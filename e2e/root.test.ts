@@ -37,7 +37,7 @@ test('the built app opens with its title in the system’s light or dark scheme 
 
 test('a text size stored beforehand enlarges the text @dark', async ({ page }) => {
   await page.addInitScript(() => {
-    // The preferences store keeps a string as "s:" and the text.
+    // The preferences store's older form, which the app moves into IndexedDB at start: a string is "s:" and the text.
     localStorage.setItem('prefs:velto_ui.text_size', 's:largest');
   });
   await page.goto('/');

@@ -3,7 +3,7 @@
 // median ≤ 16 ms), and a 3 s fling down the All tab (target: no frame with more than 16 ms of
 // main-thread work; also counted: frames shown late). For comparison the same fling runs over the
 // same cards as plain markup, which shows what the browser alone costs here. Also printed: how
-// much of localStorage the stored list takes.
+// much of the origin's storage the stored list takes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -116,15 +116,13 @@ try {
   await open();
   const seeded = await page.evaluate((n) => window.homeBench.seed(n), presets);
   console.log(`home screen, ${seeded.presets} presets, 412 × 915 at 2.6× with touch`);
-  const quota = seeded.chars + seeded.roomLeft;
   console.log(
-    `stored list: ${seeded.chars.toLocaleString('en-US')} characters` +
-      (seeded.written ? '' : ' (NOT WRITTEN: localStorage refused it)') +
-      `; localStorage took ${seeded.roomLeft.toLocaleString('en-US')} more, so about ` +
-      `${quota.toLocaleString('en-US')} in all (${((seeded.chars / quota) * 100).toFixed(0)} % used, ` +
-      `room for about ${Math.floor((quota / seeded.chars) * presets).toLocaleString('en-US')} presets like these)`,
+    `stored list: ${seeded.chars.toLocaleString('en-US')} characters in IndexedDB` +
+      (seeded.written ? '' : ' (NOT WRITTEN: the store refused it)') +
+      `; the origin has stored ${(seeded.usage / 1e6).toFixed(1)} MB of the ${(seeded.quota / 1e6).toFixed(0)} MB ` +
+      `the browser allows it`,
   );
-  if (!seeded.written) missed.push('the stored list did not fit in localStorage');
+  if (!seeded.written) missed.push('the stored list was not written');
 
   const firstRenders = [];
   const storeLoads = [];

@@ -13,8 +13,9 @@ export interface SeedFigures {
   readonly presets: number;
   readonly chars: number;
   readonly written: boolean;
-  /** Characters that localStorage still took after the list, by trying. */
-  readonly roomLeft: number;
+  /** Bytes the origin may store, and has stored (the list among them), as the browser estimates. */
+  readonly quota: number;
+  readonly usage: number;
 }
 
 export interface FrameFigures {
@@ -57,27 +58,10 @@ function manyPresets(count: number): BreathPreset[] {
   return list;
 }
 
-/** How many more characters localStorage takes, found by halving. */
-function roomLeft(): number {
-  const probe = '__bench_probe';
-  const fits = (n: number) => {
-    try {
-      localStorage.setItem(probe, 'x'.repeat(n));
-      return true;
-    } catch {
-      return false;
-    } finally {
-      localStorage.removeItem(probe);
-    }
-  };
-  let low = 0;
-  let high = 20_000_000;
-  while (low < high) {
-    const mid = Math.ceil((low + high) / 2);
-    if (fits(mid)) low = mid;
-    else high = mid - 1;
-  }
-  return low;
+/** What the origin may store, and has stored, by the browser's own estimate. */
+async function estimate(): Promise<{ quota: number; usage: number }> {
+  const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+  return { quota, usage };
 }
 
 const nextPaint = () =>
@@ -91,7 +75,6 @@ const nextPaint = () =>
 
 window.homeBench = {
   async seed(count) {
-    localStorage.clear();
     const list = manyPresets(count);
     const text = storedText(list);
     const prefs = await openPreferences();
@@ -101,7 +84,7 @@ window.homeBench = {
       builtInPresets.map((p) => p.id),
     );
     await prefs.setBool(defaultFavoritesKey, true);
-    return { presets: list.length, chars: text.length, written, roomLeft: roomLeft() };
+    return { presets: list.length, chars: text.length, written, ...(await estimate()) };
   },
 
   async mount() {

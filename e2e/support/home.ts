@@ -77,7 +77,8 @@ export async function seed(page: Page, presets: (StoredPreset | Record<string, u
   );
   await page.addInitScript(
     ([list, offered]) => {
-      // Only before the first start: a reload finds what the app stored itself.
+      // In the store's older form in localStorage, which the app moves into IndexedDB as it
+      // starts. A reload puts it there again, and the move then keeps what the app stored since.
       if (localStorage.getItem('prefs:velto_breathwork.offered') !== null) return;
       localStorage.setItem('prefs:velto_breathwork.presets', `s:${list}`);
       localStorage.setItem('prefs:velto_breathwork.offered', `l:${offered}`);
@@ -87,12 +88,36 @@ export async function seed(page: Page, presets: (StoredPreset | Record<string, u
   );
 }
 
+/** What the app's preferences store holds under `key` (IndexedDB "velto-preferences"), if anything. */
+export const storedPreference = (page: Page, key: string) =>
+  page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('velto-preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const read = db.transaction('values').objectStore('values').get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as { v: unknown } | undefined)?.v);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+
 /** The presets the app has stored, in their stored form. */
-export const storedPresets = (page: Page) =>
-  page.evaluate(() => {
-    const text = localStorage.getItem('prefs:velto_breathwork.presets') ?? 's:[]';
-    return JSON.parse(text.slice(2)) as Record<string, unknown>[];
-  });
+export const storedPresets = async (page: Page) =>
+  JSON.parse(
+    ((await storedPreference(page, 'velto_breathwork.presets')) as string | undefined) ?? '[]',
+  ) as Record<string, unknown>[];
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 export const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });

@@ -3,11 +3,11 @@ import { cdp, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { Root } from 'react-dom/client';
 import { TextSize, textSizeKey } from '../kit';
-import { browserStorage, debugLines, TypedPreferences, type ServiceRegistration } from '../platform';
+import { debugLines, openBrowserPreferences, type ServiceRegistration } from '../platform';
 import { startApp } from './startApp';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 
-const store = new TypedPreferences(browserStorage());
+const store = await openBrowserPreferences();
 const title = () => page.getByRole('heading', { name: 'Velto Suite Breathwork' });
 // The home screen's first tab, once the presets are loaded.
 const firstTab = () => page.getByRole('tab', { name: 'Favorites' });

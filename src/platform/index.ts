@@ -1,6 +1,17 @@
 export * from './toolkit/notifier';
 export * from './toolkit/debugLog';
 export * from './storage/preferences';
+export {
+  SharedPreferences,
+  type PreferencesBackend,
+  type PreferencesMessage,
+  type StoredEntry,
+} from './storage/sharedPreferences';
+export { MemoryStorage, MemoryPreferences, memoryPreferences } from './storage/memoryPreferences';
+export { IndexedDbBackend, openBrowserPreferences } from './storage/indexedDbPreferences';
+export { decodeLegacy, legacyPrefix, moveLegacyPreferences } from './storage/legacyPreferences';
+export * from './infrastructure/windowLocks';
+export * from './infrastructure/windowBroadcast';
 export * from './infrastructure/services';
 export * from './infrastructure/channels';
 export * from './storage/appPaths';
@@ -40,5 +51,7 @@ export * from './devices/camera';
 export * from './devices/givenCamera';
 export * from './storage/chunkWriter';
 export * from './devices/CameraPreview';
+export * from './infrastructure/heldLocks';
+export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';

@@ -22,15 +22,15 @@ afterEach(() => {
 });
 
 /** A store over in-memory preferences; `stored` is the list kept there beforehand (first start without). */
-function storeWith(stored?: readonly BreathPreset[]) {
+async function storeWith(stored?: readonly BreathPreset[]) {
   const { store: prefs } = memoryPreferences();
   if (stored) {
-    void prefs.setString(presetsKey, storedText(stored));
-    void prefs.setStringList(
+    await prefs.setString(presetsKey, storedText(stored));
+    await prefs.setStringList(
       offeredKey,
       builtInPresets.map((p) => p.id),
     );
-    void prefs.setBool(defaultFavoritesKey, true);
+    await prefs.setBool(defaultFavoritesKey, true);
   }
   let micros = 1_700_000_000_000_000;
   return {
@@ -118,7 +118,7 @@ describe('the home screen', () => {
   });
 
   it('at first start: two favourites, Customs empty with its button, All with the 26', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     await expect.element(tab('Favorites')).toHaveAttribute('aria-selected', 'true');
     expect(cardNames('Favorites')).toEqual(['Manifest', 'Reverse Flow']);
@@ -132,7 +132,7 @@ describe('the home screen', () => {
   });
 
   it('shows a card’s name, summary, description, star and menu', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     const card = panel('Favorites').element().querySelector('[role="listitem"]')!;
     expect(card.textContent).toContain('Manifest');
@@ -152,7 +152,7 @@ describe('the home screen', () => {
   });
 
   it('follows a swipe: the tab under the middle of the pages is the chosen one, kept in view, its page alone exposed', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     TextSize.current.value = TextSize.largest;
     try {
       // A small phone, where the row of tabs at this size is wider than the screen.
@@ -189,7 +189,7 @@ describe('the home screen', () => {
   it('opens the session from anywhere on a tall card but the star and the menu', async () => {
     const name = 'A long name that takes two lines of the card';
     const tall = new BreathPreset({ id: 'u-tall', name, about: 'Slow and calm. '.repeat(12) });
-    const { store } = storeWith([tall.copyWith({ favorite: true })]);
+    const { store } = await storeWith([tall.copyWith({ favorite: true })]);
     await show(store);
     const card = panel('Favorites').element().querySelector<HTMLElement>('[role="listitem"] > *')!;
     const [open, star, menu] = [...card.querySelectorAll('button')];
@@ -206,7 +206,7 @@ describe('the home screen', () => {
   });
 
   it('keeps each number of a summary with its unit, however narrow the card', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     const summary = [...panelElement('Favorites').querySelectorAll('[role="listitem"] span')].find((el) =>
       el.textContent.startsWith('4 · 4 · 8 · 2'),
@@ -224,7 +224,7 @@ describe('the home screen', () => {
   });
 
   it('moves between tabs with the arrow keys', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     await tab('Favorites').click();
     await userEvent.keyboard('{ArrowRight}');
@@ -237,7 +237,7 @@ describe('the home screen', () => {
 
 describe('the search', () => {
   it('zzz finds nothing and offers no button; clearing brings the list and the button back', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     await searchField().fill('zzz');
     await expect.element(panel('Favorites').getByText('Nothing matches "zzz".')).toBeVisible();
@@ -253,7 +253,7 @@ describe('the search', () => {
   });
 
   it('filters every tab by the words typed, and spaces filter nothing', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     await searchField().fill('  BOX  breath ');
     await choose('All');
@@ -267,7 +267,7 @@ describe('the search', () => {
 
 describe('stars and menus', () => {
   it('starring a built-in makes it a favourite and moves nothing into Customs', async () => {
-    const { store, prefs } = storeWith();
+    const { store, prefs } = await storeWith();
     await show(store);
     await choose('All');
     await panel('All')
@@ -290,7 +290,7 @@ describe('stars and menus', () => {
 
   it('a preset’s menu: its name, summary and description, and "Make a copy" adds a numbered copy at the end', async () => {
     const box = new BreathPreset({ id: 'u1', name: 'Box', favorite: true, about: 'Square.' });
-    const { store } = storeWith([box, box.copyWith({ id: 'u2', name: 'Box (2)', favorite: false })]);
+    const { store } = await storeWith([box, box.copyWith({ id: 'u2', name: 'Box (2)', favorite: false })]);
     await show(store);
     await panel('Favorites')
       .getByRole('button', { name: 'Edit, copy, share or delete Box', exact: true })
@@ -308,7 +308,7 @@ describe('stars and menus', () => {
   });
 
   it('Delete asks first: Cancel, Escape and a tap outside keep the preset; Delete removes it', async () => {
-    const { store } = storeWith([new BreathPreset({ id: 'u1', name: 'Box', favorite: true })]);
+    const { store } = await storeWith([new BreathPreset({ id: 'u1', name: 'Box', favorite: true })]);
     await show(store);
     const menu = panel('Favorites').getByRole('button', {
       name: 'Edit, copy, share or delete Box',
@@ -339,7 +339,7 @@ describe('stars and menus', () => {
   });
 
   it('with no presets: All offers to put them back, and the main menu fades sharing and saving all', async () => {
-    const { store } = storeWith([]);
+    const { store } = await storeWith([]);
     await show(store);
     await choose('All');
     await expect.element(page.getByText('No exercises yet.')).toBeVisible();
@@ -374,7 +374,7 @@ describe('stars and menus', () => {
 
 describe('hints', () => {
   it('"Show hints" explains the controls in view, not those of the tabs to the side', async () => {
-    const { store } = storeWith();
+    const { store } = await storeWith();
     await show(store);
     const home = page.getByRole('main').element();
     expect((await VeltoHints.collect(home)).map((h) => h.text)).toEqual([
@@ -399,7 +399,7 @@ describe('hints', () => {
     // A small phone, where the pill's text is wider than the screen on one line.
     await page.viewport(340, 915);
     try {
-      const { store } = storeWith();
+      const { store } = await storeWith();
       await show(store);
       const fab = page.getByRole('button', { name: 'New', exact: true }).element().getBoundingClientRect();
       void VeltoHints.show(page.getByRole('main').element());
@@ -435,7 +435,7 @@ describe('a long list', () => {
       { length: 10_000 },
       (_, i) => new BreathPreset({ id: `u${i}`, name: `Preset ${i + 1}`, inhale: 10 + (i % 50) }),
     );
-    const { store } = storeWith(many);
+    const { store } = await storeWith(many);
     await show(store);
     await choose('All');
     expect(listSize('All')).toBe(10_000);

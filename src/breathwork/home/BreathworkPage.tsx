@@ -54,6 +54,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   }, [loaded]);
 
   const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
+  useEffect(() => actions.watchSaves(), [actions]);
 
   // A keystroke redraws the tab in view at once; the two beside it follow when there is time.
   const besideSearch = useDeferredValue(search);

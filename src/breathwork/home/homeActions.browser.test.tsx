@@ -9,7 +9,7 @@ import {
   type ChosenFile,
   type PreferencesStore,
 } from '../../platform';
-import { BreathPreset, exchangeBytes, exchangeText } from '../model';
+import { BreathPreset, exchangeBytes, exchangeMaxBytes, exchangeText } from '../model';
 import { BreathPresets } from '../store';
 import { _Do, HomeActions } from './homeActions';
 
@@ -78,13 +78,13 @@ describe('import', () => {
     expect(store.presets.map((p) => p.name)).toEqual(['Box', 'Calm']);
   });
 
-  it('does not read a file over 1 MB', async () => {
+  it('does not read a file over the limit, and says it is too large', async () => {
     const { actions } = await home();
     let read = false;
     const big: ChosenFile = {
       name: 'big.json',
       mime: '',
-      size: 2 * 1024 * 1024,
+      size: exchangeMaxBytes + 1,
       bytes: async () => {
         read = true;
         return new TextEncoder().encode(exchangeText([box.copyWith({ name: 'Other' })]));
@@ -94,7 +94,24 @@ describe('import', () => {
     twins.replace({ fileChooser: { chooseFile: async () => big } });
     await actions.importFile();
     expect(read).toBe(false);
-    expect(said()).toBe('That file has no breathwork presets in it.');
+    expect(said()).toBe('That file is too large to import.');
+  });
+
+  it('reads back the file that saving all writes', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      calm.copyWith({
+        id: `m${i}`,
+        name: `Calm ${i}`,
+        about: 'A slow breath to settle the mind. '.repeat(8),
+      }),
+    );
+    const file = exchangeText(many);
+    expect(new TextEncoder().encode(file).length).toBeGreaterThan(1024 * 1024);
+    const { store, actions } = await home([]);
+    twins.replace({ fileChooser: new GivenFileChooser('Breathwork presets.breathwork.json', file) });
+    await actions.importFile();
+    expect(said()).toBe('Added 3000 presets.');
+    expect(store.presets).toHaveLength(3000);
   });
 
   it('says nothing when the user picks nothing, and why when the chooser cannot open', async () => {
@@ -209,5 +226,45 @@ describe('presets', () => {
     expect(store.presets[0]!.favorite).toBe(true);
     actions.star(store.presets[0]!);
     expect(store.presets[0]!.favorite).toBe(false);
+  });
+});
+
+describe('a change that cannot be kept', () => {
+  const full = 'This change could not be kept: the browser refused to store more.';
+
+  it('is told once, in place of "Added", and the next good write stores the whole list', async () => {
+    const { storage } = twins.preferences;
+    const { store, actions } = await home();
+    const [boxId, calmId] = store.presets.map((p) => p.id);
+    const stop = actions.watchSaves();
+    storage.failWrite = 'full';
+    twins.replace({
+      fileChooser: new GivenFileChooser('f.breathwork.json', exchangeText([box.copyWith({ name: 'New' })])),
+    });
+    await actions.importFile();
+    expect(said()).toBe(full);
+    expect(store.presets.map((p) => p.name)).toEqual(['Box', 'Calm', 'New']);
+
+    // Failing on, it is not told again.
+    NotificationBar.hide();
+    await store.setFavorite(boxId!, true);
+    expect(said()).toBeUndefined();
+
+    storage.failWrite = false;
+    await store.delete(calmId!);
+    expect(said()).toBeUndefined();
+    const stored = (await storage.openWindow()).getString('velto_breathwork.presets')!;
+    expect(
+      (JSON.parse(stored) as { name: string; favorite?: boolean }[]).map((p) => [p.name, p.favorite]),
+    ).toEqual([
+      ['Box', true],
+      ['New', undefined],
+    ]);
+
+    // Failing again after a write that was kept is told again.
+    storage.failWrite = true;
+    await store.delete(boxId!);
+    expect(said()).toBe('This change could not be kept: the browser could not write it.');
+    stop();
   });
 });

@@ -10,7 +10,14 @@ import {
   type BreathPreset,
 } from '../model';
 import type { BreathPresets } from '../store';
-import { copyOf, homeMessages, importMessage, newPresetDraft, type EmptyOffer } from './homeTabs';
+import {
+  copyOf,
+  homeMessages,
+  importMessage,
+  newPresetDraft,
+  saveProblemMessage,
+  type EmptyOffer,
+} from './homeTabs';
 import { _Do, MainChoice } from './homeChoices';
 import { homeMenus, permissionsPage, presetEditor, savingAndSharing, sessionScreen } from './laterScreens';
 import type { PresetCardActions } from './PresetCard';
@@ -37,6 +44,19 @@ export class HomeActions implements PresetCardActions {
 
   private _say(message: string): void {
     if (this._home.isShown()) NotificationBar.show(message);
+  }
+
+  /**
+   * Tells the user, once each time writing the list starts to fail, that a change was not kept
+   * and why. The answer stops it.
+   */
+  watchSaves(): () => void {
+    const problem = this._store.saveProblem;
+    const tell = () => {
+      if (problem.value) this._say(saveProblemMessage(problem.value));
+    };
+    problem.addListener(tell);
+    return () => problem.removeListener(tell);
   }
 
   private _loading = false;
@@ -212,15 +232,21 @@ export class HomeActions implements PresetCardActions {
       return;
     }
     if (!file) return;
-    const presets = await readExchangeFile(file.size, () => file.bytes());
+    const read = await readExchangeFile(file.size, () => file.bytes());
     if (!this._home.isShown()) return;
-    if (presets.length === 0) {
+    if ('tooLarge' in read) {
+      this._say(homeMessages.tooLarge);
+      return;
+    }
+    if (read.presets.length === 0) {
       this._say(homeMessages.noPresets);
       return;
     }
-    const added = await this._store.addAll(presets);
+    const added = await this._store.addAll(read.presets);
     if (added > 0) keepAppDataOnce();
     if (!this._home.isShown()) return;
-    this._say(importMessage(presets.length, added));
+    // Presets that were not stored were not added: the sentence says why instead.
+    const problem = added > 0 ? this._store.saveProblem.value : undefined;
+    this._say(problem ? saveProblemMessage(problem) : importMessage(read.presets.length, added));
   }
 }

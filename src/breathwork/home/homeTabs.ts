@@ -1,5 +1,5 @@
 import { BreathPreset, isUnchangedBuiltIn, newPresetFields } from '../model';
-import { searchPresets } from '../store';
+import { searchPresets, type SaveProblem } from '../store';
 
 export type TopTabKey = 'favorites' | 'customs' | 'all';
 
@@ -96,6 +96,19 @@ export function importMessage(read: number, added: number): string {
 export const homeMessages = Object.freeze({
   chooserFailed: 'Could not open the file chooser.',
   noPresets: 'That file has no breathwork presets in it.',
+  tooLarge: 'That file is too large to import.',
   shareFailed: 'Could not share it.',
   saveFailed: 'Could not save it.',
 });
+
+/** What the user is told when a change of the list could not be stored, and why. */
+export function saveProblemMessage(problem: SaveProblem): string {
+  switch (problem) {
+    case 'full':
+      return 'This change could not be kept: the browser refused to store more.';
+    case 'failed':
+      return 'This change could not be kept: the browser could not write it.';
+    case 'unavailable':
+      return "This change could not be kept: the browser's storage could not be opened.";
+  }
+}

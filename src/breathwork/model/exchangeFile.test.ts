@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BreathPreset } from './breathPreset';
+import { BreathPreset, BreathWay } from './breathPreset';
 import { builtInPresets } from './builtInPresets';
 import {
   exchangeBytes,
@@ -103,11 +103,10 @@ describe('reading an exchange file', () => {
     expect(presetsFromExchangeBytes(bytes).map((p) => p.name)).toEqual(['A']);
   });
 
-  it('does not read a file over 1 MiB, and reads one of exactly 1 MiB', async () => {
+  it('does not read a file over the limit, says it is too large, and reads one at the limit', async () => {
     const read = vi.fn(() => new Uint8Array());
-    expect(await readExchangeFile(2 * 1024 * 1024, read)).toEqual([]);
-    expect(await readExchangeFile(exchangeMaxBytes + 1, read)).toEqual([]);
-    expect(await readExchangeFile(NaN, read)).toEqual([]);
+    expect(await readExchangeFile(exchangeMaxBytes + 1, read)).toEqual({ tooLarge: true });
+    expect(await readExchangeFile(NaN, read)).toEqual({ tooLarge: true });
     expect(read).not.toHaveBeenCalled();
 
     const head = utf8('[{"inhale":4,"exhale":4,"about":"');
@@ -115,19 +114,49 @@ describe('reading an exchange file', () => {
     const full = new Uint8Array(exchangeMaxBytes).fill(0x61);
     full.set(head);
     full.set(tail, full.length - tail.length);
-    expect(await readExchangeFile(full.length, () => full)).toHaveLength(1);
+    const atLimit = await readExchangeFile(full.length, () => full);
+    expect('presets' in atLimit && atLimit.presets).toHaveLength(1);
     const over = new Uint8Array(exchangeMaxBytes + 1).fill(0x20);
     over.set(full);
     expect(presetsFromExchangeBytes(over)).toEqual([]);
+    // A file that said it was smaller than it is.
+    expect(await readExchangeFile(10, () => over)).toEqual({ tooLarge: true });
+  });
+
+  it('reads back the largest file the app writes: 10 000 presets, every text at its longest', () => {
+    // Three bytes in UTF-8 for each code unit, the most a text the editor takes can cost.
+    const longest = (n: number) => '語'.repeat(n);
+    const preset = new BreathPreset({
+      name: longest(70),
+      inhale: 1200,
+      hold: 1200,
+      exhale: 1200,
+      pause: 1200,
+      count: 9999,
+      inhaleThrough: BreathWay.either,
+      exhaleThrough: BreathWay.either,
+      inhaleNote: longest(160),
+      holdNote: longest(160),
+      exhaleNote: longest(160),
+      pauseNote: longest(160),
+      end: 6000,
+      endName: longest(70),
+      about: longest(600),
+    });
+    const bytes = exchangeBytes(Array.from({ length: 10_000 }, () => preset));
+    expect(bytes.length).toBeLessThanOrEqual(exchangeMaxBytes);
+    const read = presetsFromExchangeBytes(bytes);
+    expect(read).toHaveLength(10_000);
+    expect(read[9999]!.sameBreath(preset)).toBe(true);
   });
 
   it('counts a failing read and text that holds nothing as no presets', async () => {
-    expect(await readExchangeFile(10, () => Promise.reject(new Error('gone')))).toEqual([]);
+    expect(await readExchangeFile(10, () => Promise.reject(new Error('gone')))).toEqual({ presets: [] });
     expect(
       await readExchangeFile(10, () => {
         throw new Error('gone');
       }),
-    ).toEqual([]);
+    ).toEqual({ presets: [] });
     expect(presetsFromExchangeBytes(utf8('{}'))).toEqual([]);
     expect(presetsFromExchangeBytes(utf8('not json'))).toEqual([]);
     expect(presetsFromExchangeBytes(utf8('{"presets": []}'))).toEqual([]);

@@ -7,8 +7,14 @@ export const exchangeFormat = 'velto-breathwork-presets';
 export const exchangeVersion = 1;
 export const exchangeMediaType = 'application/json';
 export const exchangeFileSuffix = '.breathwork.json';
-/** Files above this many bytes are not read. */
-export const exchangeMaxBytes = 1_048_576;
+/**
+ * Files above this many bytes are not read: 48 MiB, above the 43 MiB of the largest file the app
+ * writes of 10 000 presets (every text at its longest, in characters of three bytes each).
+ */
+export const exchangeMaxBytes = 48 * 1024 * 1024;
+
+/** What reading an exchange file gave: its presets (maybe none), or that it is over the limit. */
+export type ExchangeRead = { readonly presets: BreathPreset[] } | { readonly tooLarge: true };
 
 /** The exchange file's text: two-space indent, presets without id or favourite flag. */
 export function exchangeText(presets: readonly BreathPreset[]): string {
@@ -68,19 +74,20 @@ export function presetsFromExchangeBytes(bytes: Uint8Array, size = bytes.byteLen
 }
 
 /**
- * Reads an exchange file of `size` bytes: `read` is called only when the size is within the limit,
- * and a failing read counts as a file with no presets.
+ * Reads an exchange file of `size` bytes: `read` is called only when the size is within the limit
+ * (a file over it is `tooLarge`), and a failing read counts as a file with no presets.
  */
 export async function readExchangeFile(
   size: number,
   read: () => Uint8Array | Promise<Uint8Array>,
-): Promise<BreathPreset[]> {
-  if (!(size <= exchangeMaxBytes)) return [];
+): Promise<ExchangeRead> {
+  if (!(size <= exchangeMaxBytes)) return { tooLarge: true };
   let bytes: Uint8Array;
   try {
     bytes = await read();
   } catch {
-    return [];
+    return { presets: [] };
   }
-  return presetsFromExchangeBytes(bytes);
+  if (bytes.byteLength > exchangeMaxBytes) return { tooLarge: true };
+  return { presets: presetsFromExchangeBytes(bytes) };
 }

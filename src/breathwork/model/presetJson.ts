@@ -31,12 +31,25 @@ function readTenths(object: JsonObject, key: string, min: number, max = maxStage
   return clamp(Math.trunc(value * 10), min, max);
 }
 
+/**
+ * The first `maxLength` UTF-16 code units of `text`, one fewer when the cut would fall inside a
+ * surrogate pair, so that no half of a character is ever kept.
+ */
+export function cutText(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  const end = Math.max(0, maxLength);
+  const last = text.charCodeAt(end - 1);
+  const next = text.charCodeAt(end);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+  return text.slice(0, splitsPair ? end - 1 : end);
+}
+
 /** A trimmed text member cut to `maxLength` code units; `fallback` when it is missing or blank. */
 function readText(object: JsonObject, key: string, maxLength: number, fallback = ''): string {
   const value = member(object, key);
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') return fallback;
-  return text.length > maxLength ? text.slice(0, maxLength) : text;
+  return cutText(text, maxLength);
 }
 
 function readWay(object: JsonObject, key: string, fallback: BreathWay): BreathWay {
@@ -104,6 +117,88 @@ export function listFromJson(text: string, newId?: () => string | undefined): Br
   }
   if (read.length > 0) return read;
   return Array.isArray(decoded) && decoded.length === 0 ? [] : undefined;
+}
+
+/** What a stored list gave: its presets, and whether anything in the text could not be read. */
+export interface StoredListRead {
+  readonly presets: BreathPreset[];
+  /** True when the text is not a whole list of presets: it does not parse, or some item is no preset. */
+  readonly partly: boolean;
+}
+
+/**
+ * Reads the stored form of the list like `listFromJson`, and says whether any of it was left
+ * unread. Text that does not parse (a write cut off) is read item by item as far as its items are
+ * whole, so that the presets before the cut are kept.
+ */
+export function readStoredList(text: string, newId?: () => string | undefined): StoredListRead {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { presets: readItems(wholeArrayItems(text), newId), partly: true };
+  }
+  if (!Array.isArray(decoded)) return { presets: listFromJson(text, newId) ?? [], partly: true };
+  const presets = readItems(decoded, newId);
+  return { presets, partly: presets.length < decoded.length };
+}
+
+function readItems(items: readonly unknown[], newId?: () => string | undefined): BreathPreset[] {
+  const read: BreathPreset[] = [];
+  let counter = 0;
+  for (const item of items) {
+    const preset = fromJson(item, newId?.() || `file-${counter++}`);
+    if (preset) read.push(preset);
+  }
+  return read;
+}
+
+/**
+ * The items of the JSON array that `text` starts with, each decoded on its own, up to the first
+ * one that is not whole: what a cut-off write of the list still holds.
+ */
+export function wholeArrayItems(text: string): unknown[] {
+  const items: unknown[] = [];
+  let i = text.indexOf('[');
+  if (i < 0 || text.slice(0, i).trim() !== '') return items;
+  let start = i + 1;
+  let depth = 0;
+  let inString = false;
+  for (i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+      continue;
+    }
+    if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (depth === 0) {
+        // The array's own closing bracket.
+        pushItem(items, text.slice(start, i));
+        return items;
+      }
+      depth--;
+    } else if (c === 0x2c && depth === 0) {
+      if (!pushItem(items, text.slice(start, i))) return items;
+      start = i + 1;
+    }
+  }
+  // Cut off after an item: it may still be whole.
+  pushItem(items, text.slice(start));
+  return items;
+}
+
+function pushItem(items: unknown[], itemText: string): boolean {
+  if (itemText.trim() === '') return true;
+  try {
+    items.push(JSON.parse(itemText));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Seconds in the shortest form that reads back to the same number, always with a fraction: 4.0, 0.5. */

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { BreathPreset, BreathWay, breathWays } from './breathPreset';
 import { builtInPresets } from './builtInPresets';
 import { exchangeBytes, exchangeMaxBytes, exchangeText, presetsFromExchangeBytes } from './exchangeFile';
-import { fromJson, listFromJson, storedText } from './presetJson';
+import { cutText, fromJson, listFromJson, readStoredList, storedText } from './presetJson';
 
 function expectWithinLimits(preset: BreathPreset): void {
   const tenths = (value: number, min: number, max: number) => {
@@ -215,7 +215,7 @@ describe('reading presets from anything', () => {
     expect(() => expectSoundRead(listFromJson(text))).not.toThrow();
   });
 
-  it('reads a file of about 1 MB of presets whole', () => {
+  it('reads a file of many presets whole', () => {
     const preset = new BreathPreset({
       name: 'Calm',
       inhale: 45,
@@ -225,9 +225,83 @@ describe('reading presets from anything', () => {
     const text = exchangeText(Array.from({ length: 4700 }, (_, i) => preset.copyWith({ name: `Calm ${i}` })));
     const bytes = new TextEncoder().encode(text);
     expect(bytes.length).toBeLessThanOrEqual(exchangeMaxBytes);
-    expect(bytes.length).toBeGreaterThan(exchangeMaxBytes * 0.9);
     const read = presetsFromExchangeBytes(bytes);
     expect(read).toHaveLength(4700);
     expect(read[4699]!.sameBreath(preset.copyWith({ name: 'Calm 4699' }))).toBe(true);
+  });
+});
+
+// A high surrogate followed by a low one: a pair that a cut would split.
+const splitsPair = (text: string, at: number) =>
+  /[\ud800-\udbff]/.test(text[at - 1] ?? '') && /[\udc00-\udfff]/.test(text[at] ?? '');
+
+describe('texts cut at their limits', () => {
+  it('never keep half of a surrogate pair, at any cut', () => {
+    const pairs = fc.string({
+      unit: fc.constantFrom('a', ' ', '😀', '𝄞', '語', '\ud800', '\udc00'),
+      maxLength: 80,
+    });
+    fc.assert(
+      fc.property(pairs, fc.nat({ max: 90 }), (text, max) => {
+        const cut = cutText(text, max);
+        expect(text.startsWith(cut)).toBe(true);
+        expect(cut.length).toBe(Math.min(text.length, splitsPair(text, max) ? max - 1 : max));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('read names, notes and descriptions with a pair at every place around the limit', () => {
+    for (const [key, max] of [
+      ['name', 70],
+      ['endName', 70],
+      ['inhaleNote', 160],
+      ['about', 600],
+    ] as const) {
+      for (let letters = max - 4; letters <= max; letters++) {
+        const text = 'a'.repeat(letters) + '😀'.repeat(4);
+        const value = fromJson({ inhale: 4, exhale: 4, end: 1, [key]: text }, 'x')![key];
+        expect(text.startsWith(value)).toBe(true);
+        expect(max - value.length).toBe(splitsPair(text, max) ? 1 : 0);
+      }
+    }
+  });
+});
+
+describe('reading the stored list', () => {
+  const presets = builtInPresets.slice(0, 6);
+  const whole = storedText(presets);
+
+  it('reads a whole list as listFromJson does, with nothing left unread', () => {
+    const read = readStoredList(whole);
+    expect(read.partly).toBe(false);
+    expect(read.presets.map((p) => p.fields())).toEqual(listFromJson(whole)!.map((p) => p.fields()));
+    expect(readStoredList('[]')).toEqual({ presets: [], partly: false });
+  });
+
+  it('reads a list cut off anywhere as far as its presets are whole, and says it was cut', () => {
+    fc.assert(
+      fc.property(fc.nat({ max: whole.length - 1 }), (at) => {
+        const read = readStoredList(whole.slice(0, at));
+        expect(read.partly).toBe(true);
+        const ids = read.presets.map((p) => p.id);
+        expect(ids).toEqual(presets.slice(0, ids.length).map((p) => p.id));
+        // Every preset whose text ended before the cut is kept.
+        const wholeBefore = presets.filter(
+          (_, i) => storedText(presets.slice(0, i + 1)).length - 1 <= at,
+        ).length;
+        expect(ids.length).toBeGreaterThanOrEqual(wholeBefore);
+        read.presets.forEach(expectWithinLimits);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['an object', '{}'],
+    ['an item that is not a preset', `[${storedText([presets[0]!]).slice(1, -1)},{"inhale":"4"}]`],
+    ['text that is not JSON', 'not json'],
+  ])('says %s was not read in full', (_, text) => {
+    expect(readStoredList(text).partly).toBe(true);
   });
 });

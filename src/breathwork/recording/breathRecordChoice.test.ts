@@ -5,9 +5,9 @@ import { BreathLight, selfieLightKey } from './breathLight';
 import { BreathRecordChoice, recordKindKey, recordOnKey } from './breathRecordChoice';
 import { BreathRecordKind } from './breathRecordKind';
 
-function setUp(prepare?: (prefs: PreferencesStore) => void) {
+async function setUp(prepare?: (prefs: PreferencesStore) => Promise<unknown> | void) {
   const { store: prefs, storage } = memoryPreferences();
-  prepare?.(prefs);
+  await prepare?.(prefs);
   const openPreferences = vi.fn(async () => prefs);
   const choice = new BreathRecordChoice({ openPreferences });
   const light = new BreathLight({ openPreferences });
@@ -23,17 +23,17 @@ describe('BreathRecordChoice', () => {
     [' screen', BreathRecordKind.selfie],
     [undefined, BreathRecordKind.selfie],
   ])('reads a stored kind %j as %s', async (stored, kind) => {
-    const { choice } = setUp((prefs) => {
-      if (stored !== undefined) void prefs.setString(recordKindKey, stored);
+    const { choice } = await setUp(async (prefs) => {
+      if (stored !== undefined) await prefs.setString(recordKindKey, stored);
     });
     await choice.load();
     expect(choice.kind).toBe(kind);
   });
 
   it('reads "on", sets loaded before its first wait, and reads once', async () => {
-    const { choice, openPreferences } = setUp((prefs) => {
-      void prefs.setBool(recordOnKey, true);
-      void prefs.setString(recordKindKey, 'screen');
+    const { choice, openPreferences } = await setUp(async (prefs) => {
+      await prefs.setBool(recordOnKey, true);
+      await prefs.setString(recordKindKey, 'screen');
     });
     const heard = vi.fn(() => [choice.on, choice.kind]);
     choice.addListener(heard);
@@ -48,7 +48,7 @@ describe('BreathRecordChoice', () => {
   });
 
   it('keeps its defaults and still notifies when the store cannot be read', async () => {
-    const { choice, storage } = setUp((prefs) => void prefs.setBool(recordOnKey, true));
+    const { choice, storage } = await setUp(async (prefs) => await prefs.setBool(recordOnKey, true));
     storage.failRead = true;
     const heard = vi.fn();
     choice.addListener(heard);
@@ -62,9 +62,9 @@ describe('BreathRecordChoice', () => {
   });
 
   it('keeps what it read before a read failed', async () => {
-    const { choice, prefs } = setUp((p) => {
-      void p.setBool(recordOnKey, true);
-      void p.setString(recordKindKey, 'screen');
+    const { choice, prefs } = await setUp(async (p) => {
+      await p.setBool(recordOnKey, true);
+      await p.setString(recordKindKey, 'screen');
     });
     vi.spyOn(prefs, 'getString').mockImplementation(() => {
       throw new Error('unreadable');
@@ -76,7 +76,7 @@ describe('BreathRecordChoice', () => {
   });
 
   it('sets and notifies before the write, and writes the kind by name', async () => {
-    const { choice, prefs } = setUp();
+    const { choice, prefs } = await setUp();
     const seen: unknown[] = [];
     choice.addListener(() =>
       seen.push([choice.on, choice.kind, prefs.getBool(recordOnKey), prefs.getString(recordKindKey)]),
@@ -91,7 +91,7 @@ describe('BreathRecordChoice', () => {
   });
 
   it('ignores none, the current kind and the current "on", and writes nothing for them', async () => {
-    const { choice, prefs } = setUp();
+    const { choice, prefs } = await setUp();
     const heard = vi.fn();
     choice.addListener(heard);
     const writes = [vi.spyOn(prefs, 'setString'), vi.spyOn(prefs, 'setBool')];
@@ -104,7 +104,7 @@ describe('BreathRecordChoice', () => {
   });
 
   it('keeps the new value in memory when the write fails', async () => {
-    const { choice, storage, prefs } = setUp();
+    const { choice, storage, prefs } = await setUp();
     storage.failWrite = true;
     await expect(choice.setOn(true)).resolves.toBeUndefined();
     await expect(choice.setKind(BreathRecordKind.screen)).resolves.toBeUndefined();
@@ -122,8 +122,8 @@ describe('BreathLight', () => {
     [-1, 1],
     [undefined, 1],
   ])('reads a stored light %j as %i', async (stored, index) => {
-    const { light } = setUp((prefs) => {
-      if (stored !== undefined) void prefs.setInt(selfieLightKey, stored);
+    const { light } = await setUp(async (prefs) => {
+      if (stored !== undefined) await prefs.setInt(selfieLightKey, stored);
     });
     const heard = vi.fn();
     light.addListener(heard);
@@ -133,7 +133,7 @@ describe('BreathLight', () => {
   });
 
   it('sets a light in range, notifying before it writes, and ignores the rest', async () => {
-    const { light, prefs } = setUp();
+    const { light, prefs } = await setUp();
     const seen: unknown[] = [];
     light.addListener(() => seen.push([light.index, prefs.getInt(selfieLightKey)]));
     await light.set(5);
@@ -143,7 +143,7 @@ describe('BreathLight', () => {
   });
 
   it('keeps the light in memory when the write fails', async () => {
-    const { light, openPreferences } = setUp();
+    const { light, openPreferences } = await setUp();
     openPreferences.mockRejectedValue(new Error('no store'));
     await light.set(3);
     expect(light.index).toBe(3);

@@ -1,27 +1,35 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPreferences } from '../../platform';
+import { clearDebugLog, debugLines, memoryPreferences } from '../../platform';
 import type { MemoryStorage, PreferencesStore } from '../../platform';
-import { BreathPreset, builtInById, builtInPresets, storedText } from '../model';
-import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey, searchPresets } from './breathPresets';
+import { BreathPreset, builtInById, builtInPresets, listFromJson, storedText } from '../model';
+import {
+  BreathPresets,
+  defaultFavoritesKey,
+  offeredKey,
+  presetsKey,
+  searchPresets,
+  unreadPresetsPrefix,
+} from './breathPresets';
 
 const builtInIds = builtInPresets.map((p) => p.id);
 
 /** A store over in-memory preferences that survive a "restart" (a new store on the same storage). */
-function setUp(prepare?: (prefs: PreferencesStore) => void) {
+async function setUp(prepare?: (prefs: PreferencesStore) => Promise<unknown> | void) {
   const { store: prefs, storage } = memoryPreferences();
-  prepare?.(prefs);
+  await prepare?.(prefs);
   let micros = 1_700_000_000_000_000;
   const open = vi.fn(async () => prefs);
   const make = () => new BreathPresets({ openPreferences: open, nowMicros: () => micros++ });
   const presets = make();
   const notified = vi.fn();
   presets.addListener(notified);
-  const writes = vi.spyOn(prefs, 'setString');
+  const writes = vi.spyOn(prefs, 'update');
   return { presets, prefs, storage, open, notified, writes, restart: make };
 }
 
-async function loaded(prepare?: (prefs: PreferencesStore) => void) {
-  const s = setUp(prepare);
+async function loaded(prepare?: (prefs: PreferencesStore) => Promise<unknown> | void) {
+  const s = await setUp(prepare);
   await s.presets.load();
   s.notified.mockClear();
   s.writes.mockClear();
@@ -35,7 +43,7 @@ const stored = (prefs: PreferencesStore) => prefs.getString(presetsKey);
 
 describe('load', () => {
   it('on a first start holds the 26 built-ins, stores them and the offered ids, and marks the flag', async () => {
-    const { presets, prefs, notified } = setUp();
+    const { presets, prefs, notified } = await setUp();
     expect([presets.loaded, presets.presets]).toEqual([false, []]);
     await presets.load();
     expect(presets.loaded).toBe(true);
@@ -83,14 +91,14 @@ describe('load', () => {
 
   it('fills in the description of an unchanged stored built-in, keeping its favourite flag', async () => {
     const box = builtInById('sama-vritti')!;
-    const { presets, prefs } = await loaded((prefs) => {
+    const { presets, prefs } = await loaded(async (prefs) => {
       const old = [
         box.copyWith({ about: '', favorite: true }),
         builtInById('dirga')!.copyWith({ about: '', name: 'My dirga' }),
       ];
-      void prefs.setString(presetsKey, storedText(old));
-      void prefs.setStringList(offeredKey, builtInIds);
-      void prefs.setBool(defaultFavoritesKey, true);
+      await prefs.setString(presetsKey, storedText(old));
+      await prefs.setStringList(offeredKey, builtInIds);
+      await prefs.setBool(defaultFavoritesKey, true);
     });
     expect(presets.presets.map((p) => [p.id, p.about, p.favorite])).toEqual([
       ['sama-vritti', box.about, true],
@@ -101,9 +109,9 @@ describe('load', () => {
 
   it('marks the default favourites once per installation', async () => {
     const plain = [builtInById('manifest')!.copyWith({ favorite: false }), builtInById('reverse-flow')!];
-    const { presets, prefs, restart } = await loaded((prefs) => {
-      void prefs.setString(presetsKey, storedText(plain.map((p) => p.copyWith({ favorite: false }))));
-      void prefs.setStringList(offeredKey, builtInIds);
+    const { presets, prefs, restart } = await loaded(async (prefs) => {
+      await prefs.setString(presetsKey, storedText(plain.map((p) => p.copyWith({ favorite: false }))));
+      await prefs.setStringList(offeredKey, builtInIds);
     });
     expect(presets.presets.map((p) => p.favorite)).toEqual([true, true]);
     expect(prefs.getBool(defaultFavoritesKey)).toBe(true);
@@ -115,13 +123,13 @@ describe('load', () => {
   });
 
   it('lets a preset of the same name block a new built-in, which still counts as offered', async () => {
-    const { presets, prefs } = await loaded((prefs) => {
-      void prefs.setString(presetsKey, storedText([user('Triangle Breathing', { id: 'u1' })]));
-      void prefs.setStringList(
+    const { presets, prefs } = await loaded(async (prefs) => {
+      await prefs.setString(presetsKey, storedText([user('Triangle Breathing', { id: 'u1' })]));
+      await prefs.setStringList(
         offeredKey,
         builtInIds.filter((id) => id !== 'triangle' && id !== 'sankalpa'),
       );
-      void prefs.setBool(defaultFavoritesKey, true);
+      await prefs.setBool(defaultFavoritesKey, true);
     });
     expect(presets.presets.map((p) => p.name)).toEqual(['Triangle Breathing', 'Intention Breath (Sankalpa)']);
     expect(presets.presets[0]!.id).toBe('u1');
@@ -133,12 +141,12 @@ describe('load', () => {
   });
 
   it('gives stored presets without an id a fresh one', async () => {
-    const { presets } = await loaded((prefs) => {
-      void prefs.setString(
+    const { presets } = await loaded(async (prefs) => {
+      await prefs.setString(
         presetsKey,
         '[{"name":"A","inhale":4,"exhale":4},{"name":"B","inhale":4,"exhale":4}]',
       );
-      void prefs.setStringList(offeredKey, builtInIds);
+      await prefs.setStringList(offeredKey, builtInIds);
     });
     const ids = presets.presets.map((p) => p.id);
     expect(ids[0]).toMatch(/^[0-9a-z]+-\d+$/);
@@ -146,9 +154,9 @@ describe('load', () => {
   });
 
   it('saves a change made while the load waits for the flag to be written', async () => {
-    const { presets, prefs } = setUp((prefs) => {
-      void prefs.setString(presetsKey, storedText([user('Mine', { id: 'u1' })]));
-      void prefs.setStringList(offeredKey, builtInIds);
+    const { presets, prefs } = await setUp(async (prefs) => {
+      await prefs.setString(presetsKey, storedText([user('Mine', { id: 'u1' })]));
+      await prefs.setStringList(offeredKey, builtInIds);
     });
     let flagWritten = () => {};
     const setBool = prefs.setBool.bind(prefs);
@@ -165,10 +173,10 @@ describe('load', () => {
   });
 
   it('keeps unreadable stored text until a change is saved, and only notifies', async () => {
-    const { presets, prefs, notified } = setUp((prefs) => {
-      void prefs.setString(presetsKey, '{not json');
-      void prefs.setStringList(offeredKey, builtInIds);
-      void prefs.setBool(defaultFavoritesKey, true);
+    const { presets, prefs, notified } = await setUp(async (prefs) => {
+      await prefs.setString(presetsKey, '{not json');
+      await prefs.setStringList(offeredKey, builtInIds);
+      await prefs.setBool(defaultFavoritesKey, true);
     });
     await presets.load();
     expect(presets.presets).toEqual([]);
@@ -204,12 +212,12 @@ describe('changes', () => {
   });
 
   it('delete removes every preset with the id and saves even when none matched', async () => {
-    const { presets, writes } = await loaded((prefs) => {
-      void prefs.setString(
+    const { presets, writes } = await loaded(async (prefs) => {
+      await prefs.setString(
         presetsKey,
         storedText([user('A', { id: 'x' }), user('B', { id: 'y' }), user('C', { id: 'x' })]),
       );
-      void prefs.setStringList(offeredKey, builtInIds);
+      await prefs.setStringList(offeredKey, builtInIds);
     });
     await presets.delete('x');
     expect(presets.presets.map((p) => p.name)).toEqual(['B']);
@@ -298,9 +306,9 @@ describe('uniqueName and _newId', () => {
     [['calm'], 'Calm', 'Calm'],
     [['Calm (2)'], 'Calm', 'Calm'],
   ])('with %j, uniqueName(%s) is %s', async (names, name, unique) => {
-    const { presets } = await loaded((prefs) => {
-      void prefs.setString(presetsKey, storedText(names.map((n, i) => user(n, { id: `u${i}` }))));
-      void prefs.setStringList(offeredKey, builtInIds);
+    const { presets } = await loaded(async (prefs) => {
+      await prefs.setString(presetsKey, storedText(names.map((n, i) => user(n, { id: `u${i}` }))));
+      await prefs.setStringList(offeredKey, builtInIds);
     });
     expect(presets.uniqueName(name)).toBe(unique);
   });
@@ -436,5 +444,226 @@ describe('failing preferences', () => {
     expect(storage.map).toEqual(before);
     await presets.load();
     expect(presets.presets.map((p) => p.id)).toEqual(['u1']);
+  });
+});
+
+describe('windows in step', () => {
+  /** Two windows of the app on one storage, each with its own store, both loaded. */
+  async function twoWindows(hold = false) {
+    const { store: prefsA, storage } = memoryPreferences();
+    let micros = 1_700_000_000_000_000;
+    const a = new BreathPresets({ openPreferences: async () => prefsA, nowMicros: () => micros++ });
+    await a.load();
+    const prefsB = await storage.openWindow();
+    const b = new BreathPresets({ openPreferences: async () => prefsB, nowMicros: () => micros++ });
+    await b.load();
+    storage.hub.held = hold;
+    const storedNames = async () =>
+      (await storage.openWindow()).getString(presetsKey) === undefined
+        ? []
+        : (JSON.parse((await storage.openWindow()).getString(presetsKey)!) as { name: string }[]).map(
+            (p) => p.name,
+          );
+    return { a, b, storage, storedNames };
+  }
+
+  it.each([
+    ['as soon as each hears of the other', false],
+    ['before either hears of the other', true],
+  ])('keeps every change made alternately in two windows, %s', async (_, hold) => {
+    const { a, b, storage, storedNames } = await twoWindows(hold);
+    await a.add(user('From A'));
+    await b.setFavorite('dirga', true);
+    await a.addAll([user('Imported in A', { count: 3 })]);
+    await b.delete('manifest');
+    await b.add(user('From B'));
+    await a.replace(a.presets.find((p) => p.name === 'From A')!.copyWith({ count: 9 }));
+    storage.hub.deliver();
+
+    const names = await storedNames();
+    expect(names).not.toContain('Manifest');
+    expect(names.slice(-3)).toEqual(['From A', 'Imported in A', 'From B']);
+    for (const window of [a, b]) {
+      await vi.waitFor(() => expect(window.presets.map((p) => p.name)).toEqual(names));
+      expect(window.presets.find((p) => p.id === 'dirga')!.favorite).toBe(true);
+      expect(window.presets.find((p) => p.name === 'From A')!.count).toBe(9);
+    }
+  });
+
+  it("takes in the other window's list and notifies, without a reload", async () => {
+    const { a, b } = await twoWindows();
+    const notified = vi.fn();
+    b.addListener(notified);
+    const before = b.presets;
+    await a.add(user('New in A'));
+    await vi.waitFor(() => expect(b.presets.at(-1)!.name).toBe('New in A'));
+    expect(notified).toHaveBeenCalled();
+    expect(before).toHaveLength(26);
+  });
+
+  it('gives a window that starts while another writes everything that other wrote', async () => {
+    const { store: prefsA, storage } = memoryPreferences();
+    const a = new BreathPresets({ openPreferences: async () => prefsA });
+    await a.load();
+    const adding = Array.from({ length: 5 }, (_, i) => a.add(user(`A${i}`)));
+    const prefsB = await storage.openWindow();
+    const b = new BreathPresets({ openPreferences: async () => prefsB });
+    const loading = b.load();
+    await b.add(user('B, as it starts'));
+    await Promise.all([...adding, loading]);
+    await b.add(user('B, started'));
+    const all = ['A0', 'A1', 'A2', 'A3', 'A4', 'B, started'];
+    await vi.waitFor(() => expect(a.presets.map((p) => p.name).slice(-6)).toEqual(all));
+    expect(b.presets.map((p) => p.name).slice(-6)).toEqual(all);
+  });
+});
+
+describe('failed writes', () => {
+  it('says why, keeps the list as the user sees it, and stores all of it with the next good write', async () => {
+    const { presets, prefs, storage } = await loaded();
+    storage.failWrite = 'full';
+    await presets.add(user('Kept in memory'));
+    expect(presets.saveProblem.value).toBe('full');
+    await presets.setFavorite('dirga', true);
+    expect(presets.presets.at(-1)!.name).toBe('Kept in memory');
+    expect(listFromJson(stored(prefs)!)).toHaveLength(26);
+
+    storage.failWrite = true;
+    await presets.delete('manifest');
+    expect(presets.saveProblem.value).toBe('failed');
+
+    storage.failWrite = false;
+    await presets.add(user('After'));
+    expect(presets.saveProblem.value).toBeUndefined();
+    expect(stored(prefs)).toBe(storedText(presets.presets));
+    expect(presets.presets.find((p) => p.id === 'dirga')!.favorite).toBe(true);
+    expect(presets.presets.some((p) => p.id === 'manifest')).toBe(false);
+  });
+
+  it('counts a store that could not be read as one that cannot keep changes', async () => {
+    const { store: prefs, storage } = memoryPreferences();
+    storage.failRead = true;
+    const presets = new BreathPresets({ openPreferences: async () => prefs });
+    await presets.load();
+    expect(presets.saveProblem.value).toBeUndefined();
+    await presets.add(user('New'));
+    expect(presets.saveProblem.value).toBe('unavailable');
+  });
+});
+
+describe('a stored list that cannot be read in full', () => {
+  const mine = [user('Mine', { id: 'u1' }), user('Also mine', { id: 'u2' })];
+  const whole = storedText(mine);
+
+  it.each([
+    ['cut off', whole.slice(0, whole.length - 10), ['Mine']],
+    ['not JSON at all', '{not json', []],
+    ['holding an item that is no preset', `${whole.slice(0, -1)},{"inhale":"4"}]`, ['Mine', 'Also mine']],
+  ])(
+    'when %s, gives what it can and keeps the text under its own key before the list is written',
+    async (_, text, names) => {
+      clearDebugLog();
+      const { presets, prefs, storage } = await loaded(async (prefs) => {
+        await prefs.setString(presetsKey, text);
+        await prefs.setStringList(offeredKey, builtInIds);
+        await prefs.setBool(defaultFavoritesKey, true);
+      });
+      expect(presets.presets.map((p) => p.name)).toEqual(names);
+      expect(stored(prefs)).toBe(text);
+      expect(debugLines().some((line) => line.startsWith('presets: the stored list could not be read'))).toBe(
+        true,
+      );
+
+      await presets.restoreBuiltIn();
+      const kept = prefs.keys().filter((key) => key.startsWith(unreadPresetsPrefix));
+      expect(kept).toHaveLength(1);
+      expect(prefs.getString(kept[0]!)).toBe(text);
+      expect(stored(prefs)).toBe(storedText(presets.presets));
+      expect(presets.presets.map((p) => p.name).slice(0, names.length)).toEqual(names);
+
+      // Kept once, and never written again.
+      await presets.add(user('Later'));
+      const after = await storage.openWindow();
+      expect(after.keys().filter((key) => key.startsWith(unreadPresetsPrefix))).toEqual(kept);
+      expect(after.getString(kept[0]!)).toBe(text);
+    },
+  );
+
+  it('writes nothing over the list when its copy cannot be kept', async () => {
+    const text = whole.slice(0, 20);
+    const { presets, prefs, storage } = await loaded(async (prefs) => {
+      await prefs.setString(presetsKey, text);
+      await prefs.setStringList(offeredKey, builtInIds);
+      await prefs.setBool(defaultFavoritesKey, true);
+    });
+    storage.failWrite = 'full';
+    await presets.restoreBuiltIn();
+    expect(stored(prefs)).toBe(text);
+    expect(prefs.keys().some((key) => key.startsWith(unreadPresetsPrefix))).toBe(false);
+  });
+});
+
+describe('unique names', () => {
+  // The names as the store made them before it remembered numbers: the first free from 2.
+  function firstFree(name: string, taken: Set<string>): string {
+    if (!taken.has(name)) return name;
+    for (let n = 2; ; n++) if (!taken.has(`${name} (${n})`)) return `${name} (${n})`;
+  }
+
+  it('are what they always were for names within the limit, in any mix', async () => {
+    const name = fc.constantFrom<string>('Calm', 'Calm (2)', 'Calm (3)', 'Box', 'Box (2)', 'calm');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(name, { maxLength: 12 }),
+        fc.array(name, { maxLength: 12 }),
+        async (held, given) => {
+          const { presets } = await loaded(async (prefs) => {
+            await prefs.setString(presetsKey, storedText(held.map((n, i) => user(n, { id: `h${i}` }))));
+            await prefs.setStringList(offeredKey, builtInIds);
+          });
+          const taken = new Set(held);
+          expect(presets.uniqueName('Calm')).toBe(firstFree('Calm', taken));
+          // Each given preset another exercise, so that none is skipped as held.
+          await presets.addAll(given.map((n, i) => user(n, { count: 100 + i })));
+          const expected = given.map((n) => {
+            const free = firstFree(n, taken);
+            taken.add(free);
+            return free;
+          });
+          expect(presets.presets.slice(held.length).map((p) => p.name)).toEqual(expected);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('never pass the limit of a name: the name is shortened to make room for its number', async () => {
+    const long = 'L'.repeat(70);
+    const { presets } = await loaded();
+    await presets.addAll(Array.from({ length: 12 }, (_, i) => user(long, { count: 1 + i })));
+    const names = presets.presets.slice(26).map((p) => p.name);
+    expect(names.slice(0, 3)).toEqual([long, `${'L'.repeat(66)} (2)`, `${'L'.repeat(66)} (3)`]);
+    expect(names[10]).toBe(`${'L'.repeat(65)} (11)`);
+    expect(names.every((n) => n.length <= 70)).toBe(true);
+    expect(new Set(names).size).toBe(12);
+    expect(presets.uniqueName(long)).toBe(`${'L'.repeat(65)} (13)`);
+    // Cut neither inside a surrogate pair nor before a space.
+    expect(presets.uniqueName('a'.repeat(65) + '😀😀')).toBe('a'.repeat(65) + '😀😀');
+    await presets.add(user('a'.repeat(65) + '😀😀'));
+    expect(presets.uniqueName('a'.repeat(65) + '😀😀')).toBe(`${'a'.repeat(65)} (2)`);
+    await presets.add(user(`${'b'.repeat(65)} word`));
+    expect(presets.uniqueName(`${'b'.repeat(65)} word`)).toBe(`${'b'.repeat(65)} (2)`);
+  });
+
+  it('of many presets sharing one name are found in one pass', async () => {
+    const { presets } = await loaded();
+    const many = Array.from({ length: 30_000 }, (_, i) =>
+      user('Preset', { count: 1 + (i % 9999), hold: i % 7 }),
+    );
+    const added = await presets.addAll(many);
+    const names = presets.presets.slice(26).map((p) => p.name);
+    expect(added).toBe(names.length);
+    expect(names.slice(0, 3)).toEqual(['Preset', 'Preset (2)', 'Preset (3)']);
+    expect(names.at(-1)).toBe(`Preset (${added})`);
   });
 });

@@ -1,11 +1,26 @@
-import { ChangeNotifier, epochMicros, openPreferences, ownService } from '../../platform/firstLoad';
-import type { PreferencesStore } from '../../platform/firstLoad';
-import { builtInById, builtInPresets, listFromJson, storedText } from '../model';
-import type { BreathPreset } from '../model';
+import {
+  ChangeNotifier,
+  debugLog,
+  epochMicros,
+  openPreferences,
+  ownService,
+  ValueNotifier,
+} from '../../platform/firstLoad';
+import type { PreferencesEdit, PreferencesStore } from '../../platform/firstLoad';
+import { builtInById, builtInPresets, cutText, maxNameLength, readStoredList, storedText } from '../model';
+import type { BreathPreset, StoredListRead } from '../model';
 
 export const presetsKey = 'velto_breathwork.presets';
 export const offeredKey = 'velto_breathwork.offered';
 export const defaultFavoritesKey = 'velto_breathwork.default_favorites';
+/**
+ * A stored list that could not be read in full is kept, as it was, under this prefix and an id
+ * before the list is written again, and nothing writes over it.
+ */
+export const unreadPresetsPrefix = 'velto_breathwork.presets.unread.';
+
+/** Why the list was not kept: the browser's storage is full, failed, or could not be opened. */
+export type SaveProblem = 'full' | 'failed' | 'unavailable';
 
 const defaultFavoriteIds: ReadonlySet<string> = new Set(
   builtInPresets.filter((preset) => preset.favorite).map((preset) => preset.id),
@@ -23,8 +38,15 @@ const appServices: BreathPresetsServices = {
 };
 
 /**
+ * One change of the list. It is made at once on the list shown, and made again on the stored list
+ * when another window changed that meanwhile, so that neither window's changes are lost.
+ */
+type Change = (list: BreathPreset[]) => void;
+
+/**
  * The user's ordered list of presets, kept in the preferences store. Screens change presets only
- * through these operations and redraw when the store notifies.
+ * through these operations and redraw when the store notifies, also when another window of the
+ * app changed the list.
  */
 export class BreathPresets extends ChangeNotifier {
   /** The app's one store, made on first use for the services in use. */
@@ -32,16 +54,23 @@ export class BreathPresets extends ChangeNotifier {
     return ownService(BreathPresets, () => new BreathPresets());
   }
 
+  /** Why the last write of the list failed; undefined once a write is kept. */
+  readonly saveProblem = new ValueNotifier<SaveProblem | undefined>(undefined);
+
   private readonly _services: BreathPresetsServices;
+  // What the user sees: the stored list (read from or written as `_baseText`) with the changes
+  // not yet written (`_pending`) made on it.
   private _list: BreathPreset[] = [];
+  private _baseText: string | undefined;
+  // The stored text was not read in full: it is kept under a key of its own by the next write.
+  private _baseUnread = false;
+  private _pending: Change[] = [];
   private _loaded = false;
   private _loading: Promise<void> | undefined;
   private _idCounter = 0;
-  // What was stored could not be read, so writing the list would overwrite presets never seen:
-  // changes are then kept in memory only, as when writes fail.
+  // The store could not be read, so writing the list would overwrite presets never seen: changes
+  // are then kept in memory only.
   private _inMemoryOnly = false;
-  // A change made while the load waits, after the stored list was taken in: the load saves it.
-  private _changedDuringLoad = false;
   private _writes: Promise<void> = Promise.resolve();
   // Made when first asked for and dropped when the list changes.
   private _snapshot: readonly BreathPreset[] | undefined;
@@ -68,32 +97,35 @@ export class BreathPresets extends ChangeNotifier {
 
   async add(preset: BreathPreset): Promise<BreathPreset> {
     const stored = preset.copyWith({ id: this._newId() });
-    this._list.push(stored);
-    this._changed();
+    this._apply((list) => {
+      if (!list.some((p) => p.id === stored.id)) list.push(stored);
+    });
     await this._save();
     return stored;
   }
 
   /** Puts `preset` in place of the first preset with its id; does nothing when there is none. */
   async replace(preset: BreathPreset): Promise<void> {
-    const i = this._list.findIndex((p) => p.id === preset.id);
-    if (i < 0) return;
-    this._list[i] = preset;
-    this._changed();
+    if (!this._list.some((p) => p.id === preset.id)) return;
+    this._apply((list) => {
+      const i = list.findIndex((p) => p.id === preset.id);
+      if (i >= 0) list[i] = preset;
+    });
     await this._save();
   }
 
   async delete(id: string): Promise<void> {
-    this._list = this._list.filter((p) => p.id !== id);
-    this._changed();
+    this._apply((list) => removeWhere(list, (p) => p.id === id));
     await this._save();
   }
 
   async setFavorite(id: string, favorite: boolean): Promise<void> {
-    const i = this._list.findIndex((p) => p.id === id);
-    if (i < 0 || this._list[i]!.favorite === favorite) return;
-    this._list[i] = this._list[i]!.copyWith({ favorite });
-    this._changed();
+    const held = this._list.find((p) => p.id === id);
+    if (!held || held.favorite === favorite) return;
+    this._apply((list) => {
+      const i = list.findIndex((p) => p.id === id);
+      if (i >= 0 && list[i]!.favorite !== favorite) list[i] = list[i]!.copyWith({ favorite });
+    });
     await this._save();
   }
 
@@ -104,26 +136,20 @@ export class BreathPresets extends ChangeNotifier {
   async addAll(presets: readonly BreathPreset[]): Promise<number> {
     // sameBreath compares names first, so only presets of the same name can match; the keys are
     // also the names taken.
-    const byName = new Map<string, BreathPreset[]>();
-    const index = (p: BreathPreset) => {
-      const same = byName.get(p.name);
-      if (same) same.push(p);
-      else byName.set(p.name, [p]);
-    };
-    this._list.forEach(index);
-    let added = 0;
+    const byName = indexByName(this._list);
+    const names = new FreeNames({ has: (name) => byName.has(name) });
+    const copies: BreathPreset[] = [];
     for (const preset of presets) {
       if (byName.get(preset.name)?.some((held) => held.sameBreath(preset))) continue;
-      const copy = preset.copyWith({ id: this._newId(), name: firstFreeName(preset.name, byName) });
-      this._list.push(copy);
-      index(copy);
-      added++;
+      const copy = preset.copyWith({ id: this._newId(), name: names.take(preset.name) });
+      copies.push(copy);
+      addByName(byName, copy);
     }
-    if (added > 0) {
-      this._changed();
+    if (copies.length > 0) {
+      this._apply((list) => appendNew(list, copies));
       await this._save();
     }
-    return added;
+    return copies.length;
   }
 
   /** Adds back the built-ins that the list no longer holds unchanged. */
@@ -131,13 +157,12 @@ export class BreathPresets extends ChangeNotifier {
     return this.addAll(builtInPresets);
   }
 
-  /** `name`, or the first of "name (2)", "name (3)", … that no preset carries. */
+  /**
+   * `name`, or the first of "name (2)", "name (3)", … that no preset carries, the name shortened
+   * so that the whole stays within the limit of a name.
+   */
   uniqueName(name: string): string {
-    // Only the name itself and names that start like its numbered forms can be in the way.
-    const prefix = `${name} (`;
-    const taken = new Set<string>();
-    for (const p of this._list) if (p.name === name || p.name.startsWith(prefix)) taken.add(p.name);
-    return firstFreeName(name, taken);
+    return new FreeNames(new Set(this._list.map((p) => p.name))).take(name);
   }
 
   /** A fresh id: the time in microseconds in base 36, "-", and a counter of this run. */
@@ -154,17 +179,54 @@ export class BreathPresets extends ChangeNotifier {
     this._snapshot = undefined;
   }
 
+  /** Makes `change` on the list shown, and keeps it until a write has stored it. */
+  private _apply(change: Change): void {
+    change(this._list);
+    this._pending.push(change);
+    this._changed();
+  }
+
+  private _read(text: string): StoredListRead {
+    const read = readStoredList(text, () => this._newId());
+    if (read.partly)
+      debugLog(
+        `presets: the stored list could not be read in full (${text.length} characters); ` +
+          `${read.presets.length} presets read from it`,
+      );
+    return read;
+  }
+
+  /** Takes in a stored list that differs from the one held, with the changes not yet written made on it. */
+  private _takeIn(text: string | undefined): boolean {
+    if (text === this._baseText) return false;
+    const read = text === undefined ? { presets: [], partly: false } : this._read(text);
+    this._baseText = text;
+    this._baseUnread = read.partly;
+    this._list = [...read.presets];
+    for (const change of this._pending) change(this._list);
+    this._changed();
+    return true;
+  }
+
+  private _listen(prefs: PreferencesStore): void {
+    prefs.onExternalChange((keys) => {
+      if (!keys.includes(presetsKey)) return;
+      if (this._takeIn(prefs.getString(presetsKey))) this.notifyListeners();
+    });
+  }
+
   private async _load(): Promise<void> {
     // Step by step, stopping at the first failure and keeping what was read until then.
     let prefs: PreferencesStore | undefined;
-    let stored: BreathPreset[] = [];
+    let text: string | undefined;
+    let read: StoredListRead = { presets: [], partly: false };
     const offered = new Set<string>();
     let listRead = false;
     try {
       prefs = await this._services.openPreferences();
-      const text = prefs.getString(presetsKey);
+      text = prefs.getString(presetsKey);
       listRead = true;
-      if (text !== undefined) stored = listFromJson(text, () => this._newId()) ?? [];
+      if (text !== undefined) read = this._read(text);
       for (const id of prefs.getStringList(offeredKey) ?? []) offered.add(id);
     } catch {
       // what was read so far stands
@@ -175,31 +237,36 @@ export class BreathPresets extends ChangeNotifier {
       this._inMemoryOnly = true;
     }
 
-    this._list = stored;
+    // Changes made before the list was read were made on an empty list: the stored one replaces it.
+    this._baseText = text;
+    this._baseUnread = read.partly;
+    this._pending = [];
+    this._list = [...read.presets];
     this._changed();
-    this._changedDuringLoad = false;
-    let changed = false;
+    if (prefs) this._listen(prefs);
 
     // Stored built-ins from before they had descriptions get them, unless the user changed them.
-    this._list.forEach((preset, i) => {
-      if (preset.about !== '') return;
-      const builtIn = builtInById(preset.id);
-      if (!builtIn || !preset.copyWith({ about: builtIn.about }).sameBreath(builtIn)) return;
-      this._list[i] =
-        builtIn.favorite === preset.favorite ? builtIn : builtIn.copyWith({ favorite: preset.favorite });
-      changed = true;
-    });
+    if (this._list.some((preset) => upgradedBuiltIn(preset))) {
+      this._apply((list) =>
+        list.forEach((preset, i) => {
+          const upgraded = upgradedBuiltIn(preset);
+          if (upgraded) list[i] = upgraded;
+        }),
+      );
+    }
 
     if (prefs) {
       try {
         if (prefs.getBool(defaultFavoritesKey) !== true) {
           // Only once the flag is kept, so that the defaults are applied once per installation.
           if (!(await prefs.setBool(defaultFavoritesKey, true))) throw new Error('flag not written');
-          this._list.forEach((preset, i) => {
-            if (preset.favorite || !defaultFavoriteIds.has(preset.id)) return;
-            this._list[i] = preset.copyWith({ favorite: true });
-            changed = true;
-          });
+          if (this._list.some((preset) => !preset.favorite && defaultFavoriteIds.has(preset.id)))
+            this._apply((list) =>
+              list.forEach((preset, i) => {
+                if (!preset.favorite && defaultFavoriteIds.has(preset.id))
+                  list[i] = preset.copyWith({ favorite: true });
+              }),
+            );
         }
       } catch {
         // the defaults wait for a later start
@@ -207,60 +274,186 @@ export class BreathPresets extends ChangeNotifier {
     }
 
     // Built-ins this user was never offered join the end, unless a preset already has the id or name.
-    let offeredChanged = false;
+    const newlyOffered: string[] = [];
+    const joining: BreathPreset[] = [];
     const ids = new Set(this._list.map((p) => p.id));
     const names = new Set(this._list.map((p) => p.name));
     for (const builtIn of builtInPresets) {
       if (offered.has(builtIn.id)) continue;
       offered.add(builtIn.id);
-      offeredChanged = true;
+      newlyOffered.push(builtIn.id);
       if (ids.has(builtIn.id) || names.has(builtIn.name)) continue;
-      this._list.push(builtIn);
+      joining.push(builtIn);
       ids.add(builtIn.id);
       names.add(builtIn.name);
-      changed = true;
     }
-    this._changed();
+    if (joining.length > 0)
+      this._apply((list) => {
+        const held = new Set(list.map((p) => p.id));
+        const heldNames = new Set(list.map((p) => p.name));
+        for (const builtIn of joining)
+          if (!held.has(builtIn.id) && !heldNames.has(builtIn.name)) list.push(builtIn);
+      });
 
     this._loaded = true;
-    if (changed || this._changedDuringLoad) await this._save();
+    // What the load changed itself is not the user's change: a write of it that fails is told
+    // only with the next change, which writes it too.
+    if (this._pending.length > 0) await this._save(false);
     else this.notifyListeners();
 
-    if (offeredChanged && prefs) {
-      try {
-        await prefs.setStringList(offeredKey, [...offered]);
-      } catch {
-        // offered again at the next start
-      }
+    if (newlyOffered.length > 0 && prefs) {
+      // Added to what every window has offered by now, in the order offered.
+      const offeredNow = [...offered];
+      await prefs.update([offeredKey], (edit) => {
+        const stored = edit.getStringList(offeredKey) ?? [];
+        const known = new Set(stored);
+        const more = offeredNow.filter((id) => !known.has(id));
+        if (more.length > 0 || !edit.containsKey(offeredKey))
+          edit.setStringList(offeredKey, [...stored, ...more]);
+      });
     }
   }
 
-  private _save(): Promise<void> {
+  private _save(tell = true): Promise<void> {
+    this._changed();
     this.notifyListeners();
-    // Before the first load, or when the stored list could not be read, writing would replace
-    // presets that were never read.
-    if (!this._loaded) this._changedDuringLoad = true;
-    if (!this._loaded || this._inMemoryOnly) return Promise.resolve();
-    // One write at a time, each of the list as it is when its turn comes, so the last write is the newest.
-    const write = this._writes.then(async () => {
-      try {
-        const prefs = await this._services.openPreferences();
-        await prefs.setString(presetsKey, storedText(this._list));
-      } catch {
-        // kept in memory only, until the next change is saved
-      }
-    });
+    // Before the first load, writing would replace presets that were never read; the load saves
+    // what was changed while it waited.
+    if (!this._loaded) return Promise.resolve();
+    if (this._inMemoryOnly) {
+      if (tell) this.saveProblem.value = 'unavailable';
+      return Promise.resolve();
+    }
+    // One write at a time; each takes every change not yet stored, so the last write is the newest.
+    const write = this._writes.then(() => this._write(tell));
     this._writes = write;
     return write;
   }
+
+  private async _write(tell: boolean): Promise<void> {
+    if (this._pending.length === 0) return;
+    let prefs: PreferencesStore;
+    try {
+      prefs = await this._services.openPreferences();
+    } catch {
+      if (tell) this.saveProblem.value = 'unavailable';
+      return;
+    }
+    let applied = 0;
+    let text = '';
+    let tookIn = false;
+    const outcome = await prefs.update([presetsKey], (edit) => {
+      // Another window may have written the list since it was read here.
+      tookIn = this._takeIn(edit.getString(presetsKey));
+      if (this._baseUnread && this._baseText !== undefined) this._keepUnread(edit, this._baseText);
+      applied = this._pending.length;
+      text = storedText(this._list);
+      edit.setString(presetsKey, text);
+    });
+    if (outcome === 'stored') {
+      this._baseText = text;
+      this._baseUnread = false;
+      this._pending.splice(0, applied);
+      this.saveProblem.value = undefined;
+    } else if (tell) {
+      this.saveProblem.value = outcome;
+    }
+    if (tookIn) this.notifyListeners();
+  }
+
+  /** Keeps the text of a list that was not read in full under a key of its own, once. */
+  private _keepUnread(edit: PreferencesEdit, text: string): void {
+    const kept = edit
+      .keys()
+      .find((key) => key.startsWith(unreadPresetsPrefix) && edit.getString(key) === text);
+    if (kept !== undefined) return;
+    const key = unreadPresetsPrefix + this._newId();
+    edit.setString(key, text);
+    debugLog(`presets: kept the stored list that could not be read in full under "${key}"`);
+  }
 }
 
-function firstFreeName(name: string, taken: { has(name: string): boolean }): string {
-  if (!taken.has(name)) return name;
-  for (let n = 2; ; n++) {
-    const candidate = `${name} (${n})`;
-    if (!taken.has(candidate)) return candidate;
+/** The built-in that a stored copy from before built-ins had descriptions stands for, if unchanged. */
+function upgradedBuiltIn(preset: BreathPreset): BreathPreset | undefined {
+  if (preset.about !== '') return undefined;
+  const builtIn = builtInById(preset.id);
+  if (!builtIn || !preset.copyWith({ about: builtIn.about }).sameBreath(builtIn)) return undefined;
+  return builtIn.favorite === preset.favorite ? builtIn : builtIn.copyWith({ favorite: preset.favorite });
+}
+
+function removeWhere(list: BreathPreset[], test: (preset: BreathPreset) => boolean): void {
+  let kept = 0;
+  for (const preset of list) if (!test(preset)) list[kept++] = preset;
+  list.length = kept;
+}
+
+function indexByName(list: readonly BreathPreset[]): Map<string, BreathPreset[]> {
+  const byName = new Map<string, BreathPreset[]>();
+  for (const preset of list) addByName(byName, preset);
+  return byName;
+}
+
+function addByName(byName: Map<string, BreathPreset[]>, preset: BreathPreset): void {
+  const same = byName.get(preset.name);
+  if (same) same.push(preset);
+  else byName.set(preset.name, [preset]);
+}
+
+/** Appends the copies that the list holds neither by id nor as the same exercise. */
+function appendNew(list: BreathPreset[], copies: readonly BreathPreset[]): void {
+  const names = new Set(copies.map((p) => p.name));
+  const ids = new Set<string>();
+  const byName = new Map<string, BreathPreset[]>();
+  for (const preset of list) {
+    ids.add(preset.id);
+    if (names.has(preset.name)) addByName(byName, preset);
   }
+  for (const copy of copies) {
+    if (ids.has(copy.id) || byName.get(copy.name)?.some((held) => held.sameBreath(copy))) continue;
+    list.push(copy);
+    ids.add(copy.id);
+    addByName(byName, copy);
+  }
+}
+
+/**
+ * Names that no preset carries: a name itself when it is free, else the name and " (2)", " (3)"…
+ * with the first number free. The next number to try is kept for each name, so that many copies
+ * of one name cost no more than one each; names are only ever taken, never freed, while it lives.
+ */
+class FreeNames {
+  private readonly _next = new Map<string, number>();
+  private readonly _mine = new Set<string>();
+
+  constructor(private readonly _taken: { has(name: string): boolean }) {}
+
+  private _isTaken(name: string): boolean {
+    return this._mine.has(name) || this._taken.has(name);
+  }
+
+  take(name: string): string {
+    const whole = cutText(name, maxNameLength);
+    let free = whole;
+    if (this._isTaken(whole)) {
+      for (let n = this._next.get(whole) ?? 2; ; n++) {
+        free = numbered(whole, n);
+        if (!this._isTaken(free)) {
+          this._next.set(whole, n + 1);
+          break;
+        }
+      }
+    }
+    this._mine.add(free);
+    return free;
+  }
+}
+
+/** `name (n)`, the name cut so that the whole fits within the limit of a name. */
+function numbered(name: string, n: number): string {
+  const suffix = ` (${n})`;
+  const room = maxNameLength - suffix.length;
+  const base = name.length > room ? cutText(name, room).trimEnd() : name;
+  return base + suffix;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import type { MemoryStorage, PreferencesStore } from '../../platform';
 import { VeltoFolds } from './veltoFolds';
@@ -23,9 +23,7 @@ describe('VeltoFolds', () => {
 
     VeltoFolds.set('breathwork.permissions', false);
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false);
+    await vi.waitFor(() => expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false));
 
     VeltoFolds.reset();
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(true);
@@ -40,6 +38,15 @@ describe('VeltoFolds', () => {
     await store.setBool('other.d', false);
     await VeltoFolds.load();
     expect(['a', 'b', 'c', 'd'].map((id) => VeltoFolds.isOpen(id))).toEqual([false, true, false, true]);
+  });
+
+  it('takes in a fold changed in another window', async () => {
+    await VeltoFolds.load();
+    const other = await storage.openWindow();
+    await other.setBool('velto.fold.a', false);
+    await vi.waitFor(() => expect(VeltoFolds.isOpen('a')).toBe(false));
+    await other.setBool('velto.fold.a', true);
+    await vi.waitFor(() => expect(VeltoFolds.isOpen('a')).toBe(true));
   });
 
   it('loads once: later calls share the first load', async () => {

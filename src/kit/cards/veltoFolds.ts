@@ -45,12 +45,18 @@ export class VeltoFolds {
   private static async _read(): Promise<void> {
     try {
       const store = await openPreferences();
-      for (const key of store.keys()) {
-        if (!key.startsWith(prefix)) continue;
+      const take = (key: string) => {
         // A value of another type under a fold key is skipped; the other folds still load.
         const open = store.getBool(key);
         if (open !== undefined) VeltoFolds._open.set(key.slice(prefix.length), open);
-      }
+      };
+      for (const key of store.keys()) if (key.startsWith(prefix)) take(key);
+      // A fold opened or closed in another window is remembered here too.
+      const folds = VeltoFolds._open;
+      store.onExternalChange((keys) => {
+        if (VeltoFolds._open !== folds) return;
+        for (const key of keys) if (key.startsWith(prefix)) take(key);
+      });
     } catch {
       // a store that cannot be read leaves every fold as it is
     } finally {

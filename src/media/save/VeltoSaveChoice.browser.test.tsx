@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTwins } from '../../platform/index.testkit';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppNavigator, NavigatorView, type TypedPreferences } from '../../platform';
+import { AppNavigator, NavigatorView, type MemoryPreferences } from '../../platform';
 import { dontAskKey, SaveWhere } from './saveChoice';
 import { VeltoSaveChoice } from './VeltoSaveChoice';
 
-let prefs: TypedPreferences;
+let prefs: MemoryPreferences;
 let navigator: AppNavigator;
 
 beforeEach(async () => {

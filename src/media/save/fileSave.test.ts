@@ -11,7 +11,7 @@ import {
   type ChannelValue,
   type MemoryStorage,
   type MethodCall,
-  type TypedPreferences,
+  type MemoryPreferences,
 } from '../../platform';
 import { CameraMediaException } from '../cameraMediaException';
 import { FileToSave } from './fileToSave';
@@ -28,7 +28,7 @@ import { VeltoSaveChoice } from './VeltoSaveChoice';
 
 let calls: MethodCall[];
 let files: MemoryAppFiles;
-let prefs: { store: TypedPreferences; storage: MemoryStorage };
+let prefs: { store: MemoryPreferences; storage: MemoryStorage };
 let bus: ChannelBus;
 let twins: TwinServices;
 const ask = vi.spyOn(VeltoSaveChoice, 'ask');

@@ -7,7 +7,7 @@ import { RecordingShareSheet } from '../devices/shareSheet';
 import { RecordingSystemBars } from '../devices/systemBars';
 import { RecordingWakeLock } from '../devices/wakeLock';
 import { MemoryAppFiles } from '../storage/appFiles';
-import { memoryPreferences, type MemoryStorage, type TypedPreferences } from '../storage/preferences';
+import { memoryPreferences, type MemoryPreferences, type MemoryStorage } from '../storage/memoryPreferences';
 import { ManualClock } from '../time/stopwatch';
 import { ManualFrames } from '../time/ticker';
 import { MemoryHistory } from '../toolkit/history';
@@ -33,7 +33,7 @@ export class TwinServices {
   /** Frames that move the clock as they run. */
   readonly frames = new ManualFrames(this.clock);
   readonly history: MemoryHistory | undefined;
-  readonly preferences: { readonly store: TypedPreferences; readonly storage: MemoryStorage } =
+  readonly preferences: { readonly store: MemoryPreferences; readonly storage: MemoryStorage } =
     memoryPreferences();
   readonly files = new MemoryAppFiles();
   readonly channels = new ChannelBus();

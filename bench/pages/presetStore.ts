@@ -1,0 +1,242 @@
+// The preset store on Chromium's IndexedDB, for bench/browser/presetStore.mjs: load, one save (and
+// the longest stretch it holds the page), search, addAll, uniqueName, and the import of a file of
+// presets that all share one name.
+import {
+  BreathPreset,
+  BreathWay,
+  builtInPresets,
+  exchangeBytes,
+  presetsFromExchangeBytes,
+  storedText,
+} from '../../src/breathwork/model';
+import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../../src/breathwork/store';
+import {
+  browserBroadcast,
+  browserWindowLocks,
+  IndexedDbBackend,
+  SharedPreferences,
+  type PreferencesStore,
+} from '../../src/platform';
+
+export interface StoreFigures {
+  readonly presets: number;
+  readonly storedChars: number;
+  readonly loadMs: number[];
+  readonly saveMs: number[];
+  /** The longest time the page could not run a task while a save went on, per save. */
+  readonly saveStretchMs: number[];
+  readonly searchMs: number[];
+  readonly addAllMs: number[];
+  readonly uniqueNameMs: number[];
+}
+
+export interface ImportFigures {
+  readonly presets: number;
+  readonly fileBytes: number;
+  readonly added: number;
+  readonly importMs: number;
+  readonly stretchMs: number;
+}
+
+declare global {
+  interface Window {
+    presetStoreBench: {
+      store(count: number): Promise<StoreFigures>;
+      importOneName(count: number): Promise<ImportFigures>;
+    };
+  }
+}
+
+const words = (
+  'slow deep calm breath belly chest ribs nose mouth hold rest light quiet morning evening sleep ' +
+  'focus energy balance warm cool steady gentle long short count heart mind body wave ocean'
+).split(' ');
+let seed = 7;
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+const pick = () => words[Math.floor(random() * words.length)]!;
+const sentence = (n: number) => Array.from({ length: n }, pick).join(' ');
+
+// Texts of realistic length: the built-ins, 500 named "Calm" with numbers, and presets made of a
+// small vocabulary so that searches find some.
+function userPreset(i: number): BreathPreset {
+  return new BreathPreset({
+    id: `u${i}`,
+    name: `${pick()} ${pick()} ${i}`,
+    inhale: 10 + (i % 80),
+    hold: i % 50,
+    exhale: 20 + (i % 90),
+    pause: i % 30,
+    count: 1 + (i % 120),
+    exhaleThrough: i % 3 ? BreathWay.mouth : BreathWay.nose,
+    inhaleNote: i % 4 ? '' : sentence(8),
+    exhaleNote: i % 5 ? '' : sentence(8),
+    end: i % 7 ? 0 : 100,
+    endName: 'rest',
+    about: sentence(20 + (i % 40)),
+    favorite: i % 50 === 0,
+  });
+}
+
+function manyPresets(count: number): BreathPreset[] {
+  const calm = Array.from({ length: 500 }, (_, i) =>
+    userPreset(1_000_000 + i).copyWith({ id: `c${i}`, name: i === 0 ? 'Calm' : `Calm (${i + 1})` }),
+  );
+  const list = [...builtInPresets, ...calm];
+  for (let i = 0; list.length < count; i++) list.push(userPreset(i));
+  return list;
+}
+
+let databases = 0;
+
+/** A window's store on a database of its own, each open a connection of its own. */
+async function freshDatabase() {
+  const name = `bench-presets-${Date.now()}-${databases++}`;
+  const open = () =>
+    SharedPreferences.open(new IndexedDbBackend(name), browserWindowLocks(), browserBroadcast(name));
+  return { name, open };
+}
+
+/** Runs `work` while a task is posted again and again; answers the longest gap between two. */
+async function longestStretch(work: () => Promise<unknown>): Promise<{ ms: number; stretch: number }> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  channel.port1.close();
+  return { ms, stretch: longest };
+}
+
+async function loadedStore(prefs: PreferencesStore): Promise<BreathPresets> {
+  const store = new BreathPresets({ openPreferences: async () => prefs });
+  await store.load();
+  return store;
+}
+
+window.presetStoreBench = {
+  async store(count) {
+    const list = manyPresets(count);
+    const text = storedText(list);
+    const db = await freshDatabase();
+    const seeding = await db.open();
+    await seeding.setString(presetsKey, text);
+    await seeding.setStringList(
+      offeredKey,
+      builtInPresets.map((p) => p.id),
+    );
+    await seeding.setBool(defaultFavoritesKey, true);
+
+    // A start: the store's database opened and read, then the list read and merged.
+    // Each start's window is closed before the next, so that only one window hears the saves.
+    seeding.close();
+    const loadMs: number[] = [];
+    let store!: BreathPresets;
+    let window: SharedPreferences | undefined;
+    for (let i = 0; i < 4; i++) {
+      window?.close();
+      const start = performance.now();
+      window = await db.open();
+      store = await loadedStore(window);
+      loadMs.push(performance.now() - start);
+    }
+    if (store.presets.length !== count) throw new Error(`loaded ${store.presets.length}, not ${count}`);
+
+    const saveMs: number[] = [];
+    const saveStretchMs: number[] = [];
+    let favorite = false;
+    for (let i = 0; i < 8; i++) {
+      const { ms, stretch } = await longestStretch(() => store.setFavorite('u1234', (favorite = !favorite)));
+      saveMs.push(ms);
+      saveStretchMs.push(stretch);
+    }
+
+    const searchMs: number[] = [];
+    let sink = 0;
+    for (let i = 0; i < 20; i++) {
+      const start = performance.now();
+      sink += store.search(store.presets, 'calm breath').length;
+      searchMs.push(performance.now() - start);
+    }
+
+    const uniqueNameMs: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const start = performance.now();
+      sink += store.uniqueName('Calm').length;
+      uniqueNameMs.push(performance.now() - start);
+    }
+
+    // 1 000 presets: every other one a copy of a held preset, the rest new exercises under names
+    // already taken; each on a store just loaded, its save included.
+    const importing = Array.from({ length: 1000 }, (_, i) => {
+      const held = list[(i * 9) % list.length]!;
+      return i % 2
+        ? held.copyWith({ id: `file-${i}`, favorite: false })
+        : held.copyWith({ id: `file-${i}`, count: 200 + i });
+    });
+    const addAllMs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const fresh = await freshDatabase();
+      const prefs = await fresh.open();
+      await prefs.setString(presetsKey, text);
+      await prefs.setStringList(
+        offeredKey,
+        builtInPresets.map((p) => p.id),
+      );
+      await prefs.setBool(defaultFavoritesKey, true);
+      const target = await loadedStore(prefs);
+      const start = performance.now();
+      const added = await target.addAll(importing);
+      addAllMs.push(performance.now() - start);
+      if (added !== 500) throw new Error(`added ${added}, not 500`);
+      prefs.close();
+      indexedDB.deleteDatabase(fresh.name);
+    }
+    if (sink < 0) throw new Error('unreachable');
+    window?.close();
+    indexedDB.deleteDatabase(db.name);
+    return {
+      presets: count,
+      storedChars: text.length,
+      loadMs,
+      saveMs,
+      saveStretchMs,
+      searchMs,
+      addAllMs,
+      uniqueNameMs,
+    };
+  },
+
+  // A file of `count` presets all named "Preset", each another exercise, imported into a first
+  // start's list: reading the file, adding them all and storing the list.
+  async importOneName(count) {
+    const file = exchangeBytes(
+      Array.from(
+        { length: count },
+        (_, i) =>
+          new BreathPreset({ name: 'Preset', inhale: 10 + (i % 1000), count: 1 + Math.floor(i / 1000) }),
+      ),
+    );
+    const db = await freshDatabase();
+    const window = await db.open();
+    const store = await loadedStore(window);
+    let added = 0;
+    const { ms, stretch } = await longestStretch(async () => {
+      added = await store.addAll(presetsFromExchangeBytes(file));
+    });
+    if (store.saveProblem.value) throw new Error(`the save failed: ${store.saveProblem.value}`);
+    window.close();
+    indexedDB.deleteDatabase(db.name);
+    return { presets: count, fileBytes: file.length, added, importMs: ms, stretchMs: stretch };
+  },
+};
