@@ -162,3 +162,17 @@ describe('vibrations and words', () => {
     expect(twins.speaker.spoken).toEqual(['in @0.8', 'out @0.8', 'rest @0.8', 'done @0.8']);
   });
 });
+
+describe('the cue settings', () => {
+  it('are all off at first and follow a change made in another window', async () => {
+    expect([cues.sound, cues.vibrate, cues.voice]).toEqual([false, false, false]);
+    const other = await twins.preferences.storage.openWindow();
+    let heard = 0;
+    cues.addListener(() => heard++);
+    await other.setBool('velto_breathwork.cue_vibrate', true);
+    await expect.poll(() => cues.vibrate).toBe(true);
+    expect(heard).toBeGreaterThan(0);
+    await cues.set('sound', true);
+    await expect.poll(() => other.getBool('velto_breathwork.cue_sound')).toBe(true);
+  });
+});

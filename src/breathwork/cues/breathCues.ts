@@ -14,6 +14,8 @@ const keys: Readonly<Record<CueWay, string>> = {
   voice: cueVoiceKey,
 };
 
+const ways = Object.keys(keys) as CueWay[];
+
 /** Which cues a session gives: a sound, a vibration and a spoken word for each stage; all off at first. */
 export class BreathCues extends StoredSetting {
   /** The app's one set of cues, made on first use for the services in use. */
@@ -43,9 +45,18 @@ export class BreathCues extends StoredSetting {
     return this._on[way];
   }
 
-  /** Anything but a stored boolean leaves the default. */
+  /** Anything but a stored boolean leaves the default. A change made in another window is taken in. */
   protected _read(prefs: PreferencesStore): void {
-    for (const way of Object.keys(keys) as CueWay[]) {
+    this._take(prefs);
+    prefs.onExternalChange((changed) => {
+      if (!changed.some((key) => ways.some((way) => keys[way] === key))) return;
+      this._take(prefs);
+      this.notifyListeners();
+    });
+  }
+
+  private _take(prefs: PreferencesStore): void {
+    for (const way of ways) {
       const stored = prefs.getBool(keys[way]);
       if (typeof stored === 'boolean') this._on[way] = stored;
     }
