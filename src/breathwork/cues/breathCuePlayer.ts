@@ -13,6 +13,10 @@ export const topUpEveryMs = 1000;
 const movedMs = 0.5;
 /** A tone due this soon is left as it is: starting it again might cut it. */
 const settledSeconds = 0.05;
+/** The mapping is the median of the readings of the audio clock in this last while. */
+const readingsKeptMs = 8000;
+/** Readings further apart than this mean the audio clock jumped: the older ones are dropped. */
+const jumpMs = 20;
 /** How often the audio clock is mapped again during "Get ready", while a new context starts. */
 const retimeCountdownMs = 100;
 /** A frame that meets a stage later than this into it gives no vibration or word: it came too late. */
@@ -49,6 +53,8 @@ export class BreathCuePlayer implements SessionCues {
   private readonly _services: AppServices;
   private _scheduled: Scheduled[] = [];
   private _map: ClockMap | null = null;
+  /** The last few readings of the audio clock against the page's, in ms. */
+  private _offsets: { pageMs: number; offset: number }[] = [];
   /** The stopwatch's zero on the page's clock while the session runs. */
   private _origin: number | null = null;
   /** Cues up to here (stopwatch ms) are scheduled. */
@@ -190,13 +196,23 @@ export class BreathCuePlayer implements SessionCues {
    * Reads where the audio clock stands. The output's timestamp tells which context time is heard
    * at which page time, latency included; without one (a context that has not played yet) the
    * context's clock now is taken, and what is scheduled starts earlier by the output's latency.
+   * A timestamp comes a little late now and then: the mapping is the median of those of the last seconds,
+   * begun afresh when the clocks jump apart (a context starting or resumed).
    */
   private _anchor(): void {
     const audio = this._services.audio;
     const stamp = audio.outputTimestamp();
-    this._map = stamp
+    const map = stamp
       ? { contextTime: stamp.contextTime, pageMs: stamp.performanceTime }
       : { contextTime: audio.currentTime() - audio.latency(), pageMs: this._services.clock() };
+    const offset = map.contextTime * 1000 - map.pageMs;
+    const current = this._map ? this._map.contextTime * 1000 - this._map.pageMs : offset;
+    if (Math.abs(offset - current) > jumpMs) this._offsets = [];
+    this._offsets = this._offsets.filter((o) => map.pageMs - o.pageMs < readingsKeptMs);
+    this._offsets.push({ pageMs: map.pageMs, offset });
+    const sorted = this._offsets.map((o) => o.offset).sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? offset;
+    this._map = { contextTime: (map.pageMs + median) / 1000, pageMs: map.pageMs };
   }
 
   /** The context time heard at page time `pageMs`. */
