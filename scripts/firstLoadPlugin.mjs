@@ -12,9 +12,11 @@ export const laterOnly = [
   { pattern: /^src\/kit\/dialogs\/(?![Cc]ountdown)/, what: 'the kit’s dialogs' },
   { pattern: /^src\/host\/(?!index\.ts$)/, what: 'the host’s channel handlers and pages' },
   { pattern: /^src\/(kit|platform)\/index\.ts$/, what: 'the whole kit or platform (use its firstLoad.ts)' },
-  // The camera service's light front (devices/camera.ts) is in the services object; its browser code is not.
+  // The light fronts of the camera (devices/camera.ts) and of FFmpeg (transcoding/lazyTranscoder.ts)
+  // are in the services object; their browser code is not.
   {
-    pattern: /^src\/platform\/(?!devices\/camera\.ts$).*([Cc]amera|[Rr]ecorder|[Tt]ranscod)/,
+    pattern:
+      /^src\/platform\/(?!devices\/camera\.ts$|transcoding\/lazyTranscoder\.ts$).*([Cc]amera|[Rr]ecorder|[Tt]ranscod)/,
     what: 'the camera and recording',
   },
   { pattern: /node_modules\/@ffmpeg\//, what: 'FFmpeg' },

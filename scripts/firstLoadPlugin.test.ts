@@ -25,6 +25,7 @@ it('passes a first load of the home screen, whatever the later chunks hold', () 
     'src/breathwork/home/BreathworkPage.tsx',
     'src/platform/firstLoad.ts',
     'src/platform/devices/camera.ts',
+    'src/platform/transcoding/lazyTranscoder.ts',
     'src/host/index.ts',
   ];
   expect(firstLoadFaults(bundle(shared, later), root)).toEqual([]);
@@ -41,6 +42,8 @@ it.each([
   ['src/platform/devices/browserCamera.ts', 'the camera and recording'],
   ['src/platform/devices/CameraPreview.tsx', 'the camera and recording'],
   ['src/platform/media/cameraRecorder.ts', 'the camera and recording'],
+  ['src/platform/transcoding/wasmTranscoder.ts', 'the camera and recording'],
+  ['src/platform/transcoding/transcoder.worker.ts', 'the camera and recording'],
   ['node_modules/@ffmpeg/ffmpeg/dist/esm/index.js', 'FFmpeg'],
 ])('names %s when a chunk of the first load holds it', (module, what) => {
   expect(firstLoadFaults(bundle(['src/breathwork/home/TabPage.tsx', module], []), root)).toEqual([

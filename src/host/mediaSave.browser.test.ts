@@ -334,13 +334,4 @@ describe('every saving call', () => {
     });
     expect(download).not.toHaveBeenCalled();
   });
-
-  it('leaves toH264 to a later host', async () => {
-    host({});
-    await expect(
-      channel.invokeMethod('toH264', { input: video, output: '/temporary/out.mp4' }),
-    ).rejects.toMatchObject({
-      name: 'MissingPluginException',
-    });
-  });
 });

@@ -10,6 +10,7 @@ import {
   AppFiles,
   FileSystemError,
   PlatformException,
+  Transcoder,
   bytesFromBase64,
   debugLog,
   errorMessage,
@@ -21,6 +22,7 @@ import {
   type SavePlaces,
   type SaveRequest,
 } from '../platform';
+import { convertToH264 } from './h264Conversion';
 import { IndexedDbHostStore, type HostStore } from './hostStore';
 
 export interface SaveFilePickerOptions {
@@ -59,6 +61,8 @@ export interface SaveEnvironment {
   readonly showDirectoryPicker: DirectoryPicker | undefined;
   readonly download: (blob: Blob, name: string) => void | Promise<void>;
   readonly store: HostStore;
+  /** FFmpeg, for the conversion to H.264. */
+  readonly transcoder: () => Transcoder;
 }
 
 export function browserSaveEnvironment(): SaveEnvironment {
@@ -73,6 +77,7 @@ export function browserSaveEnvironment(): SaveEnvironment {
       typeof folderPicker === 'function' ? (options) => folderPicker.call(window, options) : undefined,
     download: offerDownload,
     store: new IndexedDbHostStore(),
+    transcoder: () => Transcoder.instance,
   };
 }
 
@@ -351,5 +356,6 @@ export function mediaSaveHandler(env: SaveEnvironment): MethodCallHandler {
     saveAs: (request) => oneAtATime(() => saveAs(request)),
     saveVeltoSuite: (request) => oneAtATime(() => saveVeltoSuite(request)),
     download: (request) => oneAtATime(() => download(request)),
+    toH264: (request) => convertToH264(request, env.files(), env.transcoder()),
   });
 }

@@ -55,3 +55,4 @@ export * from './infrastructure/heldLocks';
 export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
+export * from './transcoding/transcoder';

@@ -14,6 +14,8 @@ import { browserHistory } from '../toolkit/history';
 import { AppLifecycle } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
+import { LazyWasmTranscoder } from '../transcoding/lazyTranscoder';
+import type { Transcoder } from '../transcoding/transcoder';
 import { ChannelBus } from './channels';
 
 /**
@@ -46,6 +48,8 @@ export interface AppServices {
   /** Tones on the audio clock; the context is made on the first wake. */
   readonly audio: AudioOutput;
   readonly speaker: Speaker;
+  /** FFmpeg: in the browser its WebAssembly core in a worker, fetched on the first run. */
+  readonly transcoder: Transcoder;
 }
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
@@ -69,6 +73,7 @@ export const browserServiceMakers: ServiceMakers = {
   camera: lazyBrowserCamera,
   audio: () => new BrowserAudioOutput(),
   speaker: () => new BrowserSpeaker(),
+  transcoder: () => new LazyWasmTranscoder(),
 };
 
 /**

@@ -14,6 +14,7 @@ import { MemoryHistory } from '../toolkit/history';
 import { AppLifecycle, ManualVisibility } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
 import { Overlay } from '../toolkit/overlay';
+import { TwinTranscoder } from '../transcoding/transcoder';
 import { installServices, type AppServices } from './appServices';
 import { ChannelBus } from './channels';
 
@@ -51,6 +52,7 @@ export class TwinServices {
   /** An audio clock read from `clock`, running at its rate with no latency unless set. */
   readonly audio = new ManualAudioClock(this.clock.now);
   readonly speaker = new RecordingSpeaker();
+  readonly transcoder = new TwinTranscoder();
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
 
@@ -74,6 +76,7 @@ export class TwinServices {
       camera: this.camera,
       audio: this.audio,
       speaker: this.speaker,
+      transcoder: this.transcoder,
     };
     this.services = services;
   }

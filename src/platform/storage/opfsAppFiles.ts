@@ -424,6 +424,21 @@ export class OpfsAppFiles implements AppFiles {
     });
   }
 
+  /**
+   * The file's handle, made empty when it is missing (its folder must exist), for a worker that
+   * writes into it through a sync access handle.
+   */
+  async fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const at = this.resolve(path);
+    return this.exclusive(async () => {
+      try {
+        return await (await this.parent(at)).getFileHandle(at.names[at.names.length - 1]!, { create: true });
+      } catch (error) {
+        throw mapError(error, at.path);
+      }
+    });
+  }
+
   async size(path: string): Promise<number> {
     return (await this.file(path)).size;
   }
