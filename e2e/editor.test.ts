@@ -178,7 +178,8 @@ test('saving trims the texts, keeps words of a skipped stage and needs a name @d
   const name = page.getByLabel('Name', { exact: true });
   await name.fill('   ');
   await page.getByRole('button', { name: 'Save the preset' }).click();
-  await expect(page.getByText('Give the preset a name.')).toBeVisible();
+  // The notification bar's live region: its message is there twice once it is spoken.
+  await expect(page.getByRole('status').filter({ hasText: 'Give the preset a name.' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Edit preset' })).toBeVisible();
 
   await name.fill('  Night calm ');

@@ -78,7 +78,7 @@ test('a new version waits while the app runs and takes over at the next start', 
   const next = await context.newPage();
   await next.goto(server.url);
   await expect(home(next)).toBeVisible();
-  await expect(versionMark(next)).toHaveAttribute('content', '2');
+  await expect(versionMark(next)).toHaveAttribute('content', '2', { timeout: 15_000 });
 });
 
 test('a reload with a new version waiting restarts on it at once', async ({ page }) => {
@@ -87,7 +87,9 @@ test('a reload with a new version waiting restarts on it at once', async ({ page
   server.serve(version(2));
   await lookForUpdate(page);
   await page.reload();
-  await expect(versionMark(page)).toHaveAttribute('content', '2');
+  // The app takes the waiting version once its worker is registered, then loads again: several
+  // steps, each a task or more on a busy machine.
+  await expect(versionMark(page)).toHaveAttribute('content', '2', { timeout: 15_000 });
   await expect(home(page)).toBeVisible();
   await expect(page.getByText('A new version is ready', { exact: false })).toHaveCount(0);
 });

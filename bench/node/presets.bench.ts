@@ -56,8 +56,10 @@ async function freshStore(): Promise<BreathPresets> {
   return presets;
 }
 
-// The store that the repeated figures use; its saves go to a store of its own.
+// The store that the repeated figures use; its saves go to a store of its own, which holds the
+// same list (a save takes in what is stored, when another window stored something else).
 const { store: ownPrefs } = memoryPreferences();
+await ownPrefs.setString(presetsKey, text);
 const store: BreathPresets = new BreathPresets({
   openPreferences: async () => (store.loaded ? ownPrefs : prefs),
 });

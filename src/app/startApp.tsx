@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NavHistory, readStoredTextSize } from '../kit/firstLoad';
 import {
   AppServicesScope,
-  browserServices,
+  appServices,
   installServices,
   registerServices,
   type AppServices,
@@ -13,14 +13,15 @@ import { startUpSteps } from './startUpSteps';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
 
 /**
- * Starts the app in `container`: puts the services in use (the browser's unless given), runs the
+ * Starts the app in `container`: puts the services in use (those already in use unless given), runs the
  * start-up steps one after another, starts the stored-text-size read without waiting for it (the
  * first frames may show the standard size) and shows the root view.
  */
 export async function startApp(
   container: Element,
   steps: readonly ServiceRegistration[] = startUpSteps,
-  services: AppServices = browserServices(),
+  // The services in use: the browser's, made as they are first read, unless a test put others in use.
+  services: AppServices = appServices(),
 ): Promise<Root> {
   installServices(services);
   await registerServices(steps);

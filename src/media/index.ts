@@ -10,6 +10,8 @@ export {
   recordingFormats,
   type RecordingFormat,
 } from './recording/recordingFormats';
+export { RecordingSession, RecoveryResult, partsRoot, type FileInto } from './pieces/recordingSession';
+export { joinedLengthTolerance } from './pieces/tolerance';
 export { CameraKind, cameraKinds, type TimedWords } from './cameraRoll/cameraItem';
 export type { CameraItem } from './cameraRoll/cameraItem';
 export type { CameraRoll } from './cameraRoll/cameraRoll';

@@ -18,6 +18,8 @@ const rest = new BreathPreset({
 const blue = rgbOf(stageColors.inhale);
 // The fallback outline-variant and primary of the light scheme.
 const track: [number, number, number] = [0xc7, 0xc5, 0xd0];
+// The dark scheme's outline-variant.
+const darkTrack: [number, number, number] = [0x46, 0x46, 0x4f];
 const primary: [number, number, number] = [0x52, 0x5a, 0x92];
 // The inhale colour 12 % and 42 % of the way from white.
 const tint: [number, number, number] = [228, 241, 252];
@@ -201,14 +203,12 @@ describe('BreathCircle painting', () => {
     const { at } = await circle({ moment: box.momentAt(0), started: false });
     expect(isColor(at(160, Math.PI), track)).toBe(true);
 
-    document.documentElement.style.setProperty('--md-sys-color-outline-variant', 'rgb(0 200 0)');
     scheme.matches = true;
     scheme.dispatchEvent(new Event('change'));
-    await expect.poll(() => isColor(at(160, Math.PI), [0, 200, 0])).toBe(true);
+    await expect.poll(() => isColor(at(160, Math.PI), darkTrack)).toBe(true);
 
-    // Without the theme's property, the dark scheme's own fallback.
-    document.documentElement.style.removeProperty('--md-sys-color-outline-variant');
+    scheme.matches = false;
     scheme.dispatchEvent(new Event('change'));
-    await expect.poll(() => isColor(at(160, Math.PI), [0x46, 0x46, 0x4f])).toBe(true);
+    await expect.poll(() => isColor(at(160, Math.PI), track)).toBe(true);
   });
 });

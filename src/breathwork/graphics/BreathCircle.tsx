@@ -36,7 +36,7 @@ export function BreathCircle({ countdown = null, moment, started, hold = 0 }: Br
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useCanvasSize(canvasRef);
   const radius = circleRadius(size.width);
-  const track = useThemeColor('outline-variant');
+  const track = useThemeColor('outlineVariant');
   const holdColor = useThemeColor('primary');
   const painter = new _CirclePainter({
     radius,

@@ -13,7 +13,7 @@ export function diagramLabel(preset: BreathPreset): string {
 
 /** One breath of `preset` as a line graph, the full width offered and 120 px high. */
 export function BreathDiagram({ preset }: { preset: BreathPreset }) {
-  const lineColor = useThemeColor('outline-variant');
+  const lineColor = useThemeColor('outlineVariant');
   const painter = new _BreathPainter(preset, lineColor);
   return (
     <div role="img" aria-label={diagramLabel(preset)}>

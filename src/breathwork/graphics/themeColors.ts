@@ -1,20 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import { matchesMedia, prefersDarkQuery, watchMedia } from '../../platform';
+import { AppTheme } from '../../kit/firstLoad';
+import { prefersDarkQuery, watchMedia } from '../../platform';
 
 /** The theme colour roles that the painters draw with. */
-export type ThemeRole = 'primary' | 'outline-variant';
-
-// The seed's tonal-spot scheme, used until the page's theme defines the role.
-const fallbacks: Record<ThemeRole, { light: string; dark: string }> = {
-  primary: { light: '#525a92', dark: '#bbc3ff' },
-  'outline-variant': { light: '#c7c5d0', dark: '#46464f' },
-};
+export type ThemeRole = 'primary' | 'outlineVariant';
 
 const darkQuery = prefersDarkQuery;
 const cache = new Map<ThemeRole, string>();
 const listeners = new Set<() => void>();
 let stopWatching: (() => void) | null = null;
-let probe: HTMLElement | null = null;
 
 function onSchemeChange() {
   cache.clear();
@@ -35,22 +29,11 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/**
- * The role's colour as the browser resolves `--md-sys-color-<role>` (a computed `rgb(…)`), or the
- * fallback of the current scheme when the property is not set.
- */
+/** The role's colour in the scheme shown now, as the theme gives it (a computed `rgb(…)`). */
 export function readThemeColor(role: ThemeRole): string {
   const known = cache.get(role);
   if (known) return known;
-  if (!probe) {
-    probe = document.createElement('span');
-    probe.style.display = 'none';
-    probe.style.transition = 'none';
-  }
-  if (!probe.isConnected) document.body.appendChild(probe);
-  const dark = matchesMedia(darkQuery);
-  probe.style.color = `var(--md-sys-color-${role}, ${dark ? fallbacks[role].dark : fallbacks[role].light})`;
-  const color = getComputedStyle(probe).color;
+  const color = AppTheme.settledColor(role);
   // Kept only while someone listens for scheme changes, which clear it.
   if (listeners.size > 0) cache.set(role, color);
   return color;

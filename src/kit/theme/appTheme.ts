@@ -2,10 +2,13 @@ import 'virtual:velto-theme.css';
 import './base.css';
 import './components.css';
 import schemes from 'virtual:velto-theme/schemes';
+import { matchesMedia, prefersDarkQuery } from '../../platform/firstLoad';
 import { colorVar, colorVarName, type ColorRole, type ColorSchemeData } from './colorRoles';
 
 const light = schemes.light as ColorSchemeData;
 const dark = schemes.dark as ColorSchemeData;
+
+const cssRgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 /**
  * The app's look: the light and dark schemes (made from the seed colour when the app is built)
@@ -30,12 +33,17 @@ export const AppTheme = {
    * ("rgb(251, 248, 255)"), for canvas painters. Without a page, the light scheme's.
    */
   colorNow(role: ColorRole, element?: Element): string {
-    if (typeof document === 'undefined') {
-      const argb = light[role];
-      return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
-    }
+    if (typeof document === 'undefined') return cssRgb(light[role]);
     return getComputedStyle(element ?? document.documentElement)
       .getPropertyValue(colorVarName(role))
       .trim();
+  },
+  /**
+   * The colour a role ends at in the scheme shown now ("rgb(82, 90, 146)"), without waiting for a
+   * switch's transition, for painters that draw it once. Without a page, the light scheme's.
+   */
+  settledColor(role: ColorRole): string {
+    const shown = typeof document !== 'undefined' && matchesMedia(prefersDarkQuery) ? dark : light;
+    return cssRgb(shown[role]);
   },
 } as const;

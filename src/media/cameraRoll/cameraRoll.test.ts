@@ -38,6 +38,11 @@ describe.each(twins)('the camera roll (%s)', (_, makeFiles) => {
     const window = () =>
       new CameraRoll({ openPreferences: async () => store, files, locks, now: () => new Date(clock.now) });
     const roll = window();
+    // Another window of the app: its own store on the same storage, told of this one's writes.
+    const otherWindow = () => {
+      const opened = storage.openWindow();
+      return new CameraRoll({ openPreferences: () => opened, files, locks, now: () => new Date(clock.now) });
+    };
     const folder = `${files.documents}/camera_roll`;
     const stored = () => JSON.parse(store.getString(cameraRollKey) ?? 'null');
     const recording = async (name: string, content = name) => {
@@ -45,7 +50,7 @@ describe.each(twins)('the camera roll (%s)', (_, makeFiles) => {
       await files.write(`${files.temporary}/${name}`, content);
       return `${files.temporary}/${name}`;
     };
-    return { files, store, storage, clock, window, roll, folder, stored, recording };
+    return { files, store, storage, clock, window, otherWindow, roll, folder, stored, recording };
   }
 
   it('reads the stored form by its rules and keeps items whose file is there, in stored order', async () => {
@@ -287,18 +292,24 @@ describe.each(twins)('the camera roll (%s)', (_, makeFiles) => {
     expect((await roll.bin.list()).map((e) => e.from)).toEqual(['/x/young.mp4']);
   });
 
-  it('keeps every change when two windows file and throw away at once', async () => {
-    const { window, stored, recording } = rig();
-    const [one, two] = [window(), window()];
+  it("keeps every change when two windows file and throw away at once, and shows each the other's", async () => {
+    const { otherWindow, storage, recording } = rig();
+    const [one, two] = [otherWindow(), otherWindow()];
     await Promise.all([one.load(), two.load()]);
     const first = await one.add(await recording('first.mp4'), CameraKind.video, 'video/mp4');
+    await vi.waitFor(() => expect(two.items.map((item) => item.path)).toEqual([first.path]));
+
     const [a, b] = await Promise.all([
       one.add(await recording('a.mp4'), CameraKind.video, 'video/mp4'),
       two.add(await recording('b.mp4'), CameraKind.video, 'video/mp4'),
     ]);
     await two.trash(first);
-    expect(new Set(stored().map((item: { path: string }) => item.path))).toEqual(new Set([a.path, b.path]));
-    expect(two.items.map((item) => item.path).sort()).toEqual([a.path, b.path].sort());
+
+    const paths = [a.path, b.path].sort();
+    const stored = JSON.parse(storage.map.get(cameraRollKey)!.v as string) as { path: string }[];
+    expect(stored.map((item) => item.path).sort()).toEqual(paths);
+    await vi.waitFor(() => expect(one.items.map((item) => item.path).sort()).toEqual(paths));
+    expect(two.items.map((item) => item.path).sort()).toEqual(paths);
   });
 });
 

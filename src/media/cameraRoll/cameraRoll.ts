@@ -19,7 +19,6 @@ import { CameraItem, newestFirst, type CameraKind } from './cameraItem';
 export const cameraRollKey = 'camera.roll';
 /** Where a stored list that could not be read is kept before the roll writes its own. */
 export const unreadRollKeyPrefix = 'camera.roll.unread.';
-const rollLock = 'velto camera.roll';
 const folderLock = 'velto camera_roll folder';
 
 export interface CameraRollServices {
@@ -49,6 +48,7 @@ export class CameraRoll extends ChangeNotifier {
   private _loaded = false;
   private _loading: Promise<void> | undefined;
   private _bin: VeltoTrash | undefined;
+  private _takingIn: Promise<void> = Promise.resolve();
 
   constructor(services: Partial<CameraRollServices> = {}) {
     super();
@@ -95,15 +95,30 @@ export class CameraRoll extends ChangeNotifier {
   private async loadOnce(): Promise<void> {
     try {
       const prefs = await this._services.openPreferences();
-      const text = prefs.getString(cameraRollKey);
-      if (text !== undefined) {
-        const stored = this.decode(text);
-        if (stored) this.show(await this.present(stored));
-      }
+      // What another window files or throws away shows here too.
+      prefs.onExternalChange((keys) => {
+        if (keys.includes(cameraRollKey)) this.takeIn(prefs);
+      });
+      await this.readStored(prefs);
     } catch (error) {
       debugLog(`camera roll: ${errorMessage(error)}`);
     }
     this.bin.purge().catch(() => undefined);
+  }
+
+  /** Shows the stored list, leaving the items as they are when nothing readable is stored. */
+  private async readStored(prefs: PreferencesStore): Promise<void> {
+    const text = prefs.getString(cameraRollKey);
+    if (text === undefined) return;
+    const stored = this.decode(text);
+    if (stored) this.show(await this.present(stored));
+  }
+
+  /** Takes in what another window stored, one reading at a time so that the last one wins. */
+  private takeIn(prefs: PreferencesStore): void {
+    this._takingIn = this._takingIn
+      .then(() => this.readStored(prefs))
+      .catch((error: unknown) => debugLog(`camera roll: ${errorMessage(error)}`));
   }
 
   /**
@@ -175,32 +190,39 @@ export class CameraRoll extends ChangeNotifier {
     return items.filter((_, i) => there[i]);
   }
 
+  /** The paths of stored items whose file is gone. */
+  private async missingPaths(text: string | undefined): Promise<Set<string>> {
+    const stored = text === undefined ? [] : (this.decode(text) ?? []);
+    const present = new Set((await this.present(stored)).map((item) => item.path));
+    return new Set(stored.filter((item) => !present.has(item.path)).map((item) => item.path));
+  }
+
   /**
-   * Applies `change` to the list as stored now and writes the result, under the lock of the key.
-   * Stored text that cannot be read is first kept under a key of its own. A failure is logged.
+   * Applies `change` to the list as every window holds it now and writes the result, in one
+   * update of the store, so that no window's change is lost to another's. Items whose file is
+   * gone are dropped; stored text that cannot be read is first kept under a key of its own.
+   * A failure is logged.
    */
   private async change(change: (stored: CameraItem[]) => CameraItem[]): Promise<void> {
     try {
-      await this._services.locks.withLock(rollLock, async () => {
-        const prefs = await this._services.openPreferences();
-        const text = prefs.getString(cameraRollKey);
-        let stored: CameraItem[] = [];
-        if (text !== undefined) {
-          const decoded = this.decode(text);
-          if (decoded) stored = await this.present(decoded);
-          else {
-            const keptAs = `${unreadRollKeyPrefix}${this._services.now().getTime()}`;
-            if (!(await prefs.setString(keptAs, text)))
-              throw new Error('the unreadable list could not be kept');
-            debugLog(`camera roll: the stored list could not be read; it is kept as ${keptAs}`);
-          }
+      const prefs = await this._services.openPreferences();
+      const missing = await this.missingPaths(prefs.getString(cameraRollKey));
+      const keptAs = `${unreadRollKeyPrefix}${this._services.now().getTime()}`;
+      let unread = false;
+      let next: CameraItem[] = [];
+      const outcome = await prefs.update([cameraRollKey], (edit) => {
+        const text = edit.getString(cameraRollKey);
+        const decoded = text === undefined ? [] : this.decode(text);
+        if (decoded === undefined) {
+          edit.setString(keptAs, text!);
+          unread = true;
         }
-        const next = change(stored);
-        if (!(await prefs.setString(cameraRollKey, JSON.stringify(next.map((item) => item.toJson()))))) {
-          throw new Error('the list could not be stored');
-        }
-        this.show(next);
+        next = change((decoded ?? []).filter((item) => !missing.has(item.path)));
+        edit.setString(cameraRollKey, JSON.stringify(next.map((item) => item.toJson())));
       });
+      if (outcome !== 'stored') throw new Error(`the list could not be stored (${outcome})`);
+      if (unread) debugLog(`camera roll: the stored list could not be read; it is kept as ${keptAs}`);
+      this.show(next);
     } catch (error) {
       debugLog(`camera roll: ${errorMessage(error)}`);
     }
