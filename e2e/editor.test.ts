@@ -261,6 +261,29 @@ test('a preset deleted while its editor was left is stored anew when Forward bri
   await expect(cards(page, 'Favorites')).toHaveCount(1);
 });
 
+test('at the largest text size every way of breathing shows its whole label in its segment', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('prefs:velto_ui.text_size', 's:largest'));
+  await openEditor(page);
+  const segments = page.getByRole('group', { name: /through/i }).getByRole('button');
+  await expect(segments.first()).toBeVisible();
+  const cut = await segments.evaluateAll((buttons) =>
+    buttons.flatMap((button) => {
+      const inner = button.getBoundingClientRect();
+      const style = getComputedStyle(button);
+      const left = inner.left + parseFloat(style.paddingLeft) - 0.5;
+      const right = inner.right - parseFloat(style.paddingRight) + 0.5;
+      const text = document.createRange();
+      text.selectNodeContents(button);
+      const out = [...text.getClientRects()].some((line) => line.left < left || line.right > right);
+      return out || button.scrollWidth > button.clientWidth ? [button.textContent] : [];
+    }),
+  );
+  expect(await segments.count()).toBeGreaterThanOrEqual(6);
+  expect(cut).toEqual([]);
+});
+
 test('the hints explain the steppers and the ways of breathing', async ({ page }) => {
   await openEditor(page);
   await page.getByRole('button', { name: 'Show hints' }).click();

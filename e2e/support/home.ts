@@ -146,6 +146,9 @@ export const press = (target: Locator) => (test.info().project.use.hasTouch ? ta
 
 export async function open(page: Page) {
   await page.goto('/');
+  // The page's first frame already shows the tab row; the app has taken over once its lists show.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(panel(page, 'Favorites')).toBeVisible();
   await expect(tab(page, 'Favorites')).toHaveAttribute('aria-selected', 'true');
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp, page } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { Root } from 'react-dom/client';
-import { TextSize, textSizeKey } from '../kit';
+import { confirmDelete, TextSize, textSizeKey } from '../kit';
 import { debugLines, openBrowserPreferences, type ServiceRegistration } from '../platform';
 import { startApp } from './startApp';
 import { VeltoSuiteBreathworkApp } from './VeltoSuiteBreathworkApp';
@@ -25,6 +25,8 @@ describe('the start', () => {
 
   async function start(services?: readonly ServiceRegistration[]) {
     container = document.createElement('div');
+    // Sized as the page's root is, so that its screens can be seen and pressed.
+    container.style.height = '100dvh';
     document.body.append(container);
     root = await startApp(container, services);
   }
@@ -47,17 +49,25 @@ describe('the start', () => {
     await expect.poll(() => getComputedStyle(tab).fontSize).toBe(`${12 * 1.25 * 1.7}px`);
     expect(getComputedStyle(search).fontSize).toBe(`${16 * 1.25 * 1.7}px`);
 
-    const popup = await render(
-      <div role="dialog" className="velto-dialog">
-        <h2 className="velto-dialog-title">Delete it?</h2>
-        <p className="velto-dialog-content">It goes to the trash.</p>
-      </div>,
-    );
-    const popupTitle = popup.getByRole('heading', { name: 'Delete it?' }).element();
-    expect(getComputedStyle(popupTitle).fontSize).toBe(`${24 * 1.25 * 1.7}px`);
-    expect(getComputedStyle(popup.getByText('It goes to the trash.').element()).fontSize).toBe(
-      `${14 * 1.25 * 1.7}px`,
-    );
+    // A real sheet (the main menu) and a real dialog (the question before a delete).
+    const size = (el: Element) => getComputedStyle(el).fontSize;
+    await page.getByRole('button', { name: 'New, import, share all, save all', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Velto Suite Breathwork', exact: true });
+    await expect.element(sheet).toBeVisible();
+    const sheetTitle = sheet.getByRole('heading', { name: 'Velto Suite Breathwork' }).element();
+    expect(size(sheetTitle)).toBe(`${22 * 1.25 * 1.7}px`);
+    const newTile = sheet.getByRole('button', { name: /^New exercise/ }).element();
+    expect(size(newTile.querySelector('.velto-menu-tile-title')!)).toBe(`${16 * 1.25 * 1.7}px`);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet).not.toBeInTheDocument();
+
+    const answer = confirmDelete('Delete Box?');
+    const question = page.getByRole('alertdialog', { name: 'Delete Box?' });
+    await expect.element(question).toBeVisible();
+    const questionTitle = question.getByRole('heading', { name: 'Delete Box?' }).element();
+    expect(size(questionTitle)).toBe(`${22 * 1.25 * 1.7}px`);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect(await answer).toBe(false);
   });
 
   it('with nothing stored, stays at the standard size and stores no text size', async () => {

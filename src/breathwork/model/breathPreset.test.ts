@@ -83,6 +83,18 @@ describe('preset values', () => {
     expect([a.name, a.count, b.name, b.count, b.inhale]).toEqual(['A', 2, 'B', 7, 40]);
   });
 
+  it('copies a field given as undefined, as if it was not given', () => {
+    const a = p({ name: 'A', inhale: 55, favorite: true, about: 'Slow' });
+    const b = a.copyWith({
+      name: undefined,
+      inhale: undefined,
+      favorite: undefined,
+      about: undefined,
+      count: 9,
+    });
+    expect([b.name, b.inhale, b.favorite, b.about, b.count]).toEqual(['A', 55, true, 'Slow', 9]);
+  });
+
   it('totals (stages × count + end) tenths in milliseconds', () => {
     expect(p({ end: 5 }).total).toBe(16_500);
   });

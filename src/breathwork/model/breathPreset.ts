@@ -186,8 +186,14 @@ export class BreathPreset implements Readonly<BreathPresetFields> {
     return json;
   }
 
+  /** A copy with `changes`; a field not given, or given as undefined, is copied. */
   copyWith(changes: Partial<BreathPresetFields>): BreathPreset {
-    return new BreathPreset({ ...this, ...changes });
+    const fields: Partial<BreathPresetFields> = { ...this };
+    for (const key of Object.keys(changes) as (keyof BreathPresetFields)[]) {
+      const value = changes[key];
+      if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
+    }
+    return new BreathPreset(fields);
   }
 
   /** The length of one breath in milliseconds. */

@@ -20,7 +20,10 @@ afterEach(() => {
 function Below() {
   const [taps, setTaps] = useState(0);
   return (
-    <main style={{ paddingTop: 200 }}>
+    <main style={{ paddingTop: 136 }}>
+      <div className="velto-app-bar" style={{ position: 'fixed', top: 0, left: 0, right: 0 }}>
+        A bar
+      </div>
       <button type="button" style={{ height: 48 }} onClick={() => setTaps((t) => t + 1)}>
         Tapped {taps}
       </button>
@@ -129,7 +132,10 @@ describe('NotificationBar', () => {
     await expect.poll(banners).toHaveLength(1);
     await Promise.all(document.getAnimations().map((a) => a.finished));
     const banner = banners()[0]!.getBoundingClientRect();
-    expect(banner.top).toBe(56);
+    // Just under the app bar, covering none of it.
+    const bar = document.querySelector('.velto-app-bar')!.getBoundingClientRect();
+    expect(bar.height).toBe(64);
+    expect(banner.top).toBe(bar.bottom);
     expect(banner.width).toBe(innerWidth);
     expect(tap.element().getBoundingClientRect().top).toBe(before);
 

@@ -33,6 +33,7 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
   const [text, setText] = useState(initialText);
   const [edited, setEdited] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const labelId = useId();
   const errorId = useId();
 
   useEffect(() => {
@@ -85,7 +86,9 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
         title={title}
         body={
           <label className="velto-field velto-text-dialog-field">
-            <span className="velto-field-label">{label}</span>
+            <span className="velto-field-label" id={labelId}>
+              {label}
+            </span>
             <input
               ref={input}
               className="velto-text-field"
@@ -98,6 +101,8 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
               value={text}
               onChange={onChange}
               onKeyDown={onKeyDown}
+              // Named by the label alone: the error below it is its description.
+              aria-labelledby={labelId}
               aria-invalid={showError}
               aria-describedby={showError ? errorId : undefined}
             />

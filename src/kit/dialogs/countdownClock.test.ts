@@ -32,8 +32,12 @@ describe('countdown clock', () => {
     expect(countdownSeconds(ms)).toBe(n);
   });
 
-  it('labels the number for screen readers, running and paused', () => {
-    expect(countdownLabel(1800, false)).toBe('2 seconds left');
-    expect(countdownLabel(1800, true)).toBe('Paused, 2 seconds left');
+  it.each([
+    [1800, false, '2 seconds left'],
+    [1800, true, 'Paused, 2 seconds left'],
+    [1000, false, '1 second left'],
+    [250, true, 'Paused, 1 second left'],
+  ])('labels %s ms for screen readers (paused: %s) as "%s"', (ms, paused, label) => {
+    expect(countdownLabel(ms, paused)).toBe(label);
   });
 });

@@ -9,7 +9,8 @@ export function countdownSeconds(leftMs: number): number {
 /** What a screen reader hears in place of the drawn number. */
 export function countdownLabel(leftMs: number, paused: boolean): string {
   const n = countdownSeconds(leftMs);
-  return paused ? `Paused, ${n} seconds left` : `${n} seconds left`;
+  const left = `${n} ${n === 1 ? 'second' : 'seconds'} left`;
+  return paused ? `Paused, ${left}` : left;
 }
 
 /**

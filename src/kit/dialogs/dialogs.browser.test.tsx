@@ -134,6 +134,9 @@ describe('askNumber', () => {
     await expect.poll(errorText).toBe('Use 0.1 to 120.');
     expect(okButton().disabled).toBe(true);
     await expect.element(input).toHaveAttribute('aria-invalid', 'true');
+    // The field is named by its label alone; the error is its description.
+    await expect.element(input).toHaveAccessibleName('seconds');
+    await expect.element(input).toHaveAccessibleDescription('Use 0.1 to 120.');
 
     await userEvent.keyboard('{Backspace}');
     await expect.poll(errorText).toBe('Type a number.');

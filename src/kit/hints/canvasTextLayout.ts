@@ -16,6 +16,7 @@ export function hintTextCss(style: HintTextStyle): CSSProperties {
 }
 
 const maxLines = 3;
+const hair = 1 / 16;
 let context: CanvasRenderingContext2D | null | undefined;
 
 function canvasContext(): CanvasRenderingContext2D | null {
@@ -41,7 +42,9 @@ export const canvasTextLayout: TextLayouter = (texts, style, wrapWidth, textScal
     const m = ctx.measureText('Hg');
     lineHeight = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
   }
-  const width = (s: string) => ctx.measureText(s).width;
+  // The page places glyphs on a 1/64 px grid, so it may draw a text a hair wider than the canvas
+  // measures it; without the hair, a label measured to fit exactly would wrap, or lose its end.
+  const width = (s: string) => ctx.measureText(s).width + hair;
   return texts.map((text): Size => {
     const natural = width(text);
     if (!(natural > wrapWidth)) return { width: natural, height: lineHeight };
