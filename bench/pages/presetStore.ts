@@ -17,6 +17,7 @@ import {
   SharedPreferences,
   type PreferencesStore,
 } from '../../src/platform';
+import { longestStretch } from '../shared/longestStretch';
 
 export interface StoreFigures {
   readonly presets: number;
@@ -94,28 +95,6 @@ async function freshDatabase() {
   const open = () =>
     SharedPreferences.open(new IndexedDbBackend(name), browserWindowLocks(), browserBroadcast(name));
   return { name, open };
-}
-
-/** Runs `work` while a task is posted again and again; answers the longest gap between two. */
-async function longestStretch(work: () => Promise<unknown>): Promise<{ ms: number; stretch: number }> {
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  const start = performance.now();
-  await work();
-  const ms = performance.now() - start;
-  running = false;
-  longest = Math.max(longest, performance.now() - last);
-  channel.port1.close();
-  return { ms, stretch: longest };
 }
 
 async function loadedStore(prefs: PreferencesStore): Promise<BreathPresets> {

@@ -55,4 +55,5 @@ export * from './infrastructure/heldLocks';
 export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
+export * from './storage/keptRecords';
 export * from './transcoding/transcoder';

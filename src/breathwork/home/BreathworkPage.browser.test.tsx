@@ -356,6 +356,7 @@ describe('stars and menus', () => {
       'Save all exercises as a file',
       'Permissions',
       'Show hints',
+      'Your practice',
     ]);
     for (const title of ['Share all exercises', 'Save all exercises as a file']) {
       await expect.element(tile(title)).toBeDisabled();

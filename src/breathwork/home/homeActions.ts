@@ -19,7 +19,14 @@ import {
   type EmptyOffer,
 } from './homeTabs';
 import { _Do, MainChoice } from './homeChoices';
-import { homeMenus, permissionsPage, presetEditor, savingAndSharing, sessionScreen } from './laterScreens';
+import {
+  homeMenus,
+  permissionsPage,
+  practicePage,
+  presetEditor,
+  savingAndSharing,
+  sessionScreen,
+} from './laterScreens';
 import type { PresetCardActions } from './PresetCard';
 
 export { _Do, MainChoice } from './homeChoices';
@@ -134,6 +141,9 @@ export class HomeActions implements PresetCardActions {
         return this.save(this._store.presets);
       case MainChoice.permissions:
         await (await this._load(permissionsPage))?.openBreathPermissionsPage();
+        return;
+      case MainChoice.practice:
+        await (await this._load(practicePage))?.openPracticePage();
         return;
       case MainChoice.showHints:
         // Once the menu has left the screen: the hints are of the page, not of the sheet.

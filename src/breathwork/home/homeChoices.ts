@@ -15,5 +15,6 @@ export const MainChoice = {
   saveAll: 3,
   showHints: 4,
   permissions: 5,
+  practice: 6,
 } as const;
 export type MainChoice = (typeof MainChoice)[keyof typeof MainChoice];

@@ -1,3 +1,4 @@
+import calendar from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import saveAlt from '@material-symbols/svg-400/rounded/download.svg?raw';
 import copy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -12,7 +13,18 @@ import { _Do, MainChoice } from './homeChoices';
 
 // The home screen's menus, with their icons: loaded with the first menu opened, as the sheet is.
 
-const menuIcons = { add, copy, delete: remove, edit, fileOpen, help, saveAlt, share, verifiedUser } as const;
+const menuIcons = {
+  add,
+  calendar,
+  copy,
+  delete: remove,
+  edit,
+  fileOpen,
+  help,
+  saveAlt,
+  share,
+  verifiedUser,
+} as const;
 
 export const presetMenuItems: readonly VeltoMenuItem<_Do>[] = Object.freeze([
   {
@@ -92,6 +104,13 @@ export function mainMenuItems(hasPresets: boolean): VeltoMenuItem<MainChoice>[] 
       title: 'Show hints',
       subtitle: 'What everything on this screen does',
       value: MainChoice.showHints,
+    },
+    {
+      icon: menuIcons.calendar,
+      color: '#2e7d32',
+      title: 'Your practice',
+      subtitle: 'Days in a row, your sessions and totals',
+      value: MainChoice.practice,
     },
   ];
 }

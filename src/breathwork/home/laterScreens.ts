@@ -5,6 +5,7 @@ export const sessionScreen = () => import('../session');
 export const presetEditor = () => import('../editor');
 export const permissionsPage = () => import('../../permissions');
 export const savingAndSharing = () => import('../../media');
+export const practicePage = () => import('../practice');
 export const homeMenus = () => import('./homeMenus');
 
 /**

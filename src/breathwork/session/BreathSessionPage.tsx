@@ -17,6 +17,7 @@ import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
 import { BreathCuePlayer, EyesClosedCard } from '../cues';
 import type { SessionRecording } from './sessionRecording';
+import { usePracticeTracking } from './usePracticeTracking';
 import styles from './BreathSessionPage.module.css';
 
 export interface BreathSessionPageProps {
@@ -60,6 +61,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
     return () => session.close();
   }, [session]);
   useWillPop(() => session.willClose());
+  usePracticeTracking(session, recording);
 
   // The page draws again only when one of its texts changes; the circle follows every frame.
   const texts = useListenable(session, session.texts);

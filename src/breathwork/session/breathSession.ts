@@ -173,6 +173,11 @@ export class BreathSession extends ChangeNotifier {
     return this._started;
   }
 
+  /** The breathing clock: milliseconds since the end of "Get ready". */
+  get elapsedMs(): number {
+    return this._clock.elapsedMs;
+  }
+
   get clockRunning(): boolean {
     return this._clock.isRunning;
   }

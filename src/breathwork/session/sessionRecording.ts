@@ -6,6 +6,8 @@
 export interface SessionRecording {
   /** True while a recording of this session runs. */
   readonly recordingNow: boolean;
+  /** What it records, for the practice history. */
+  readonly kind?: 'selfie' | 'screen';
   /**
    * Asked on a tap while not recording. Answers whether the session may start; it may show its
    * own message when it answers no. A failure is passed on to the tap's caller.

@@ -7,6 +7,7 @@ import { BrowserShareSheet, type ShareSheet } from '../devices/shareSheet';
 import { BrowserSystemBars, type SystemBars } from '../devices/systemBars';
 import { BrowserWakeLock, type WakeLock } from '../devices/wakeLock';
 import { defaultAppFiles, type AppFiles } from '../storage/appFiles';
+import { browserKeptRecords, type KeptRecordsOpener } from '../storage/keptRecords';
 import { browserPreferencesOpener, type PreferencesOpener } from '../storage/preferences';
 import { monotonicClock, type Clock } from '../time/stopwatch';
 import { animationFrames, type FrameScheduler } from '../time/ticker';
@@ -48,6 +49,8 @@ export interface AppServices {
   /** Tones on the audio clock; the context is made on the first wake. */
   readonly audio: AudioOutput;
   readonly speaker: Speaker;
+  /** Opens a collection of records kept on the device, shared by the app's windows. */
+  readonly records: KeptRecordsOpener;
   /** FFmpeg: in the browser its WebAssembly core in a worker, fetched on the first run. */
   readonly transcoder: Transcoder;
 }
@@ -73,6 +76,7 @@ export const browserServiceMakers: ServiceMakers = {
   camera: lazyBrowserCamera,
   audio: () => new BrowserAudioOutput(),
   speaker: () => new BrowserSpeaker(),
+  records: browserKeptRecords,
   transcoder: () => new LazyWasmTranscoder(),
 };
 

@@ -7,6 +7,7 @@ import { RecordingShareSheet } from '../devices/shareSheet';
 import { RecordingSystemBars } from '../devices/systemBars';
 import { RecordingWakeLock } from '../devices/wakeLock';
 import { MemoryAppFiles } from '../storage/appFiles';
+import { MemoryKeptRecords } from '../storage/keptRecords';
 import { memoryPreferences, type MemoryPreferences, type MemoryStorage } from '../storage/memoryPreferences';
 import { ManualClock } from '../time/stopwatch';
 import { ManualFrames } from '../time/ticker';
@@ -52,6 +53,8 @@ export class TwinServices {
   /** An audio clock read from `clock`, running at its rate with no latency unless set. */
   readonly audio = new ManualAudioClock(this.clock.now);
   readonly speaker = new RecordingSpeaker();
+  /** Kept records in memory; `records.window()` opens them as another window would. */
+  readonly records = new MemoryKeptRecords();
   readonly transcoder = new TwinTranscoder();
   /** What the app reads: these twins unless `replace` put another service in a twin's place. */
   readonly services: AppServices;
@@ -76,6 +79,7 @@ export class TwinServices {
       camera: this.camera,
       audio: this.audio,
       speaker: this.speaker,
+      records: this.records.window(),
       transcoder: this.transcoder,
     };
     this.services = services;

@@ -1,0 +1,76 @@
+// The practice history with 20,000 sessions stored (ten years of two a day), in the built page at
+// phone size in Chromium with the CPU slowed 4×: opening the page to its first frame with the
+// history drawn, the read of every session included (target ≤ 100 ms), and keeping one session
+// (target ≤ 5 ms, holding the page ≤ 16 ms at a stretch).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright';
+import { build, preview } from 'vite';
+import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+
+const sessions = 20_000;
+const opens = 5;
+const keeps = 20;
+const targets = { open: 100, keep: 5, stretch: 16 };
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (n) => `${n.toFixed(1)} ms`;
+const missed = [];
+const check = (what, value, target) => {
+  if (value > target) missed.push(`${what}: ${ms(value)} (target ${ms(target)})`);
+  return value <= target ? 'ok' : 'MISSED';
+};
+
+const outDir = mkdtempSync(join(tmpdir(), 'practice-bench-'));
+await build({
+  logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { practice: resolve('bench/pages/practice.html') } },
+  },
+});
+const server = await preview({
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+  logLevel: 'warn',
+});
+const url = `${server.resolvedUrls.local[0]}bench/pages/practice.html`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.practiceBench === 'object');
+  await page.evaluate((n) => window.practiceBench.seed(n), sessions);
+  const cdp = await context.newCDPSession(page);
+  const firstFrame = [];
+  const load = [];
+  let kept;
+  for (let i = 0; i < opens; i++) {
+    await page.reload();
+    await page.waitForFunction(() => typeof window.practiceBench === 'object');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate(() => window.practiceBench.open());
+    firstFrame.push(r.firstFrameMs);
+    load.push(r.loadMs);
+    if (i === opens - 1) kept = await page.evaluate((n) => window.practiceBench.keep(n), keeps);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  console.log(`\npractice history of ${sessions.toLocaleString('en-US')} sessions, CPU 4× slower`);
+  const line = (label, values, target, what) =>
+    console.log(
+      `${label.padEnd(40)} median ${ms(median(values)).padStart(9)}, max ${ms(Math.max(...values)).padStart(9)}` +
+        (target === undefined ? '' : `  (target ${ms(target)}: ${check(what, median(values), target)})`),
+    );
+  line('open the page to its first frame', firstFrame, targets.open, 'open');
+  line('  of which reading every session', load);
+  line('keep one session', kept.ms, targets.keep, 'keep');
+  line('  longest stretch of the page held', kept.stretch, targets.stretch, 'stretch');
+  if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);
+} finally {
+  await browser.close();
+  await new Promise((done) => server.httpServer.close(done));
+  rmSync(outDir, { recursive: true, force: true });
+}

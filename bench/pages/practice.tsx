@@ -1,0 +1,130 @@
+// The practice history with many sessions stored in Chromium's IndexedDB, for
+// bench/browser/practice.mjs: opening the page to its first frame with the history drawn (the
+// read of every session included), and keeping one session (and the longest stretch it holds the
+// page).
+import { createRoot, type Root } from 'react-dom/client';
+import { wrap } from '../../src/kit';
+import { PracticeLog, type PracticeSession } from '../../src/breathwork/practice';
+import { PracticePage } from '../../src/breathwork/practice/PracticePage';
+import { AppNavigator, browserKeptRecords, NavigatorView, OverlayView } from '../../src/platform';
+import { longestStretch } from '../shared/longestStretch';
+
+declare global {
+  interface Window {
+    practiceBench: {
+      seed(count: number): Promise<void>;
+      open(): Promise<{ firstFrameMs: number; loadMs: number }>;
+      keep(rounds: number): Promise<{ ms: number[]; stretch: number[] }>;
+      close(): void;
+    };
+  }
+}
+
+const collection = 'practice-bench';
+
+// Two sessions a day, morning and evening, back from now.
+function history(count: number): PracticeSession[] {
+  const now = Date.now();
+  const names = ['Box breathing', 'Coherent', '4-7-8', 'Triangle', 'Calm', 'Morning', 'Rest'];
+  return Array.from({ length: count }, (_, i) => {
+    const day = Math.floor(i / 2);
+    const startedAt = now - day * 86_400_000 - (i % 2 ? 12 : 2) * 3_600_000;
+    return {
+      id: `bench-${i}`,
+      startedAt,
+      seconds: 120 + ((i * 37) % 900),
+      breaths: 10 + (i % 20),
+      done: i % 7 !== 0,
+      presetId: `p${i % names.length}`,
+      presetName: names[i % names.length]!,
+      summary: '4 s in · 4 s hold · 4 s out · 4 s pause · 10 breaths',
+      recorded: i % 11 === 0 ? 'selfie' : 'none',
+    };
+  });
+}
+
+const nextPaint = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+let root: Root | undefined;
+let log: PracticeLog | undefined;
+
+window.practiceBench = {
+  async seed(count) {
+    const records = browserKeptRecords()(collection);
+    await records.clear();
+    // One transaction for the lot: the seeding is not what is measured.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(`velto-records-${collection}`, 1);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('records', 'readwrite');
+        const store = tx.objectStore('records');
+        for (const session of history(count)) store.put(session, session.id);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+  },
+
+  async open() {
+    const start = performance.now();
+    log = new PracticeLog(browserKeptRecords()(collection));
+    const loading = log.load().then(() => performance.now() - start);
+    const navigator = new AppNavigator();
+    root = createRoot(document.getElementById('root')!);
+    root.render(
+      <>
+        <NavigatorView
+          navigator={navigator}
+          home={() => <PracticePage log={log} />}
+          homeSettings={{ name: '/practice' }}
+          wrap={wrap}
+        />
+        <OverlayView wrap={wrap} />
+      </>,
+    );
+    const loadMs = await loading;
+    while (!document.querySelector('[data-practice-loaded="true"] [data-shade="4"]')) await nextPaint();
+    await nextPaint();
+    return { firstFrameMs: performance.now() - start, loadMs };
+  },
+
+  async keep(rounds) {
+    const ms: number[] = [];
+    const stretch: number[] = [];
+    const base = Date.now();
+    for (let i = 0; i < rounds; i++) {
+      const session: PracticeSession = {
+        id: `kept-${base}-${i}`,
+        startedAt: base + i * 1000,
+        seconds: 300,
+        breaths: 20,
+        done: true,
+        presetId: 'p1',
+        presetName: 'Coherent',
+        summary: '5 s in · 5 s out · 20 breaths',
+        recorded: 'none',
+      };
+      const figures = await longestStretch(() => log!.keep(session));
+      ms.push(figures.ms);
+      stretch.push(figures.stretch);
+      await nextPaint();
+    }
+    return { ms, stretch };
+  },
+
+  close() {
+    root?.unmount();
+    root = undefined;
+  },
+};

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { csvField, csvHeader, practiceCsv } from './practiceCsv';
+import type { PracticeSession } from './practiceSession';
+import { calendar, daysInRow, longestRun, summarise } from './practiceStats';
+
+const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+const session = (when: Date, seconds = 300, parts: Partial<PracticeSession> = {}): PracticeSession => ({
+  id: `${when.getTime()}-${seconds}`,
+  startedAt: when.getTime(),
+  seconds,
+  breaths: 10,
+  done: true,
+  presetId: 'box',
+  presetName: 'Box',
+  summary: '4 · 4 · 4 · 4',
+  recorded: 'none',
+  ...parts,
+});
+
+describe('days in a row', () => {
+  const rowOf = (days: Date[], now: Date) =>
+    summarise(
+      days.map((d) => session(d)),
+      now,
+    ).daysInRow;
+
+  it.each([
+    [
+      'today and the two days before',
+      [at(2026, 12, 18), at(2026, 12, 19), at(2026, 12, 20, 8)],
+      at(2026, 12, 20, 9),
+      3,
+    ],
+    [
+      'only up to yesterday: today does not count yet',
+      [at(2026, 12, 18), at(2026, 12, 19)],
+      at(2026, 12, 20, 9),
+      2,
+    ],
+    [
+      'a missing day breaks the row',
+      [at(2026, 12, 16), at(2026, 12, 18), at(2026, 12, 19)],
+      at(2026, 12, 20),
+      2,
+    ],
+    ['a missing yesterday leaves only today', [at(2026, 12, 18), at(2026, 12, 20)], at(2026, 12, 20, 20), 1],
+    ['nothing since the day before yesterday', [at(2026, 12, 18)], at(2026, 12, 20), 0],
+    // 23:50 and 00:10 are two days; just after midnight the row runs through yesterday
+    ['across midnight', [at(2026, 12, 19, 23, 50), at(2026, 12, 20, 0, 10)], at(2026, 12, 20, 0, 20), 2],
+    [
+      'just after midnight, before any session of the day',
+      [at(2026, 12, 19, 23, 50)],
+      at(2026, 12, 20, 0, 5),
+      1,
+    ],
+    ['across a month and a year', [at(2026, 12, 31), at(2027, 1, 1)], at(2027, 1, 1, 13), 2],
+  ])('%s', (_, days, now, row) => {
+    expect(rowOf(days, now)).toBe(row);
+  });
+
+  it('counts a day with several sessions once, and finds the longest run so far', () => {
+    const keys = ['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-05', '2026-03-06'];
+    expect(longestRun(keys)).toBe(3);
+    expect(daysInRow((k) => k === '2026-03-06' || k === '2026-03-05', at(2026, 3, 6))).toBe(2);
+    const s = summarise([session(at(2026, 3, 6, 7)), session(at(2026, 3, 6, 19))], at(2026, 3, 6, 20));
+    expect([s.daysInRow, s.longestRun]).toEqual([1, 1]);
+  });
+});
+
+describe('the summary', () => {
+  const now = at(2026, 12, 20, 18); // a Sunday
+  const sessions = [
+    session(at(2025, 6, 1), 600, { presetId: 'calm', presetName: 'Calm' }),
+    session(at(2026, 12, 2), 120),
+    session(at(2026, 12, 14), 240), // Monday of this week
+    session(at(2026, 12, 20, 7), 90, { presetId: 'calm', presetName: 'Calm', done: false }),
+  ];
+  const s = summarise(sessions, now);
+
+  it('totals this week (from Monday), this month and all time', () => {
+    expect(s.week).toEqual({ sessions: 2, seconds: 330 });
+    expect(s.month).toEqual({ sessions: 3, seconds: 450 });
+    expect(s.all).toEqual({ sessions: 4, seconds: 1050 });
+    expect(s.topPresets).toEqual([
+      { name: 'Calm', sessions: 2, seconds: 690 },
+      { name: 'Box', sessions: 2, seconds: 360 },
+    ]);
+  });
+
+  it('draws twelve weeks ending with this one, today marked, shaded by minutes', () => {
+    const weeks = calendar(s.days, now);
+    expect(weeks).toHaveLength(12);
+    const days = weeks.flat();
+    expect(days).toHaveLength(84);
+    expect(days[0]!.key).toBe('2026-09-28');
+    expect(days.at(-1)).toMatchObject({ key: '2026-12-20', today: true, minutes: 2, shade: 1, sessions: 1 });
+    expect(days.filter((d) => d.sessions > 0).map((d) => d.key)).toEqual([
+      '2026-12-02',
+      '2026-12-14',
+      '2026-12-20',
+    ]);
+    expect(days.find((d) => d.key === '2026-12-03')).toMatchObject({ shade: 0, today: false });
+  });
+});
+
+describe('the CSV', () => {
+  it('has a header, one line per session, ISO times and quoted fields', () => {
+    const when = new Date(Date.UTC(2026, 11, 20, 7, 30, 5));
+    const csv = practiceCsv([
+      session(when, 65, {
+        presetName: 'Box, "square"',
+        summary: 'a\nb',
+        recorded: 'selfie',
+        done: false,
+        breaths: 3,
+      }),
+    ]);
+    expect(csv).toBe(
+      `${csvHeader}\r\n2026-12-20T07:30:05.000Z,65,3,stopped,box,"Box, ""square""","a\nb",selfie\r\n`,
+    );
+    expect(practiceCsv([])).toBe(`${csvHeader}\r\n`);
+  });
+
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1', "'+1"],
+    ['-2', "'-2"],
+    ['@me', "'@me"],
+    ['Box', 'Box'],
+  ])('keeps %s from being read as a formula', (text, field) => {
+    expect(csvField(text)).toBe(field);
+  });
+});
