@@ -1,9 +1,11 @@
 // The session screen alone, for the frame benchmark (bench/browser/sessionFrame.mjs): a
 // preset long enough to run through the whole measurement, with a note and both ways shown.
+// Also the cue benchmark's page.
 import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { NavigatorView } from '../../src/platform';
 import { BreathPreset, BreathWay } from '../../src/breathwork';
+import { BreathCues } from '../../src/breathwork/cues';
 import { BreathSessionPage } from '../../src/breathwork/session';
 import '../../src/app/app.css';
 
@@ -22,6 +24,13 @@ const preset = new BreathPreset({
   endName: 'silence',
 });
 
+// "?sound": the session runs with its tones on (the cue benchmark, bench/browser/cueTiming.mjs).
+const sound = new URLSearchParams(location.search).has('sound');
+
 const container = document.getElementById('root');
 if (container)
-  createRoot(container).render(wrap(<NavigatorView home={() => <BreathSessionPage preset={preset} />} />));
+  void (async () => {
+    await BreathCues.instance.load();
+    await BreathCues.instance.set('sound', sound);
+    createRoot(container).render(wrap(<NavigatorView home={() => <BreathSessionPage preset={preset} />} />));
+  })();

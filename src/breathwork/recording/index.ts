@@ -3,7 +3,7 @@ export { BreathRecordChoice, recordKindKey, recordOnKey } from './breathRecordCh
 export { BreathLight, lightCount, selfieLightKey } from './breathLight';
 export { BreathRecorded } from './breathRecorded';
 export { lengthText, recordingName, type RecordingNameOptions } from './recordingName';
-export type { RecordingSettingsServices } from './recordingSettings';
+export { StoredSetting, type RecordingSettingsServices } from './recordingSettings';
 export type { BreathSelfie, BreathSelfieServices } from './breathSelfie';
 
 /**

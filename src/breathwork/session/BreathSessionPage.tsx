@@ -15,6 +15,7 @@ import type { BreathKeyProps } from '../graphics';
 import { cssColor, stageTextColor } from '../model';
 import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
+import { BreathCuePlayer, EyesClosedCard } from '../cues';
 import type { SessionRecording } from './sessionRecording';
 import { usePracticeTracking } from './usePracticeTracking';
 import styles from './BreathSessionPage.module.css';
@@ -45,7 +46,16 @@ export function openBreathSession(preset: BreathPreset, navigator = AppNavigator
 export function BreathSessionPage({ preset, recording }: BreathSessionPageProps) {
   const isMounted = useMounted();
   const services = useAppServices();
-  const [session] = useState(() => new BreathSession({ preset, recording, isShown: isMounted, services }));
+  const [session] = useState(
+    () =>
+      new BreathSession({
+        preset,
+        recording,
+        cues: new BreathCuePlayer({ preset, services }),
+        isShown: isMounted,
+        services,
+      }),
+  );
   useEffect(() => {
     session.open();
     return () => session.close();
@@ -71,6 +81,7 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
               <Guidance text={texts.guidance} />
               <CircleButton session={session} label={texts.circleLabel} />
               {/* While settled and not recording: the recording card goes here. */}
+              {texts.settled && <EyesClosedCard />}
               {texts.showAbout && <About text={preset.about} />}
               <Key preset={preset} stage={texts.keyStage} closing={texts.closing} />
               <Progress value={texts.progress} color={texts.color} />

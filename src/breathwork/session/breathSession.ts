@@ -3,6 +3,7 @@ import { momentColor } from '../graphics';
 // What the circle draws from a moment, to tell frames that would draw the same picture.
 import { circleFill, circleLabel, circleNumber, circleScale, circleWord } from '../graphics/circleFigures';
 import type { BreathMoment, BreathPreset, BreathStage } from '../model';
+import { noCues, type SessionCues } from './sessionCues';
 import { noRecording } from './sessionRecording';
 import type { SessionRecording } from './sessionRecording';
 import {
@@ -104,6 +105,8 @@ function sameInputs(a: TextInputs, b: TextInputs): boolean {
 export interface BreathSessionOptions {
   preset: BreathPreset;
   recording?: SessionRecording;
+  /** The cues to follow it with eyes closed; none unless given. */
+  cues?: SessionCues;
   /** True while the screen is shown; steps that resume after a wait check it. */
   isShown?: () => boolean;
   /** Where its clock, frames, wake lock and haptics come from; the services in use unless given. */
@@ -118,6 +121,7 @@ export interface BreathSessionOptions {
 export class BreathSession extends ChangeNotifier {
   readonly preset: BreathPreset;
   private readonly _recording: SessionRecording;
+  private readonly _cues: SessionCues;
   private readonly _isShown: () => boolean;
   private readonly _services: AppServices;
   private readonly _clock: Stopwatch;
@@ -136,6 +140,7 @@ export class BreathSession extends ChangeNotifier {
     super();
     this.preset = options.preset;
     this._recording = options.recording ?? noRecording;
+    this._cues = options.cues ?? noCues;
     this._isShown = options.isShown ?? (() => !this._closed);
     this._services = options.services ?? appServices();
     const { clock } = this._services;
@@ -189,6 +194,7 @@ export class BreathSession extends ChangeNotifier {
   async tap(): Promise<void> {
     if (this._closed || this._clock.isRunning || this._countdownTimer.isRunning) return;
     if (this._preparing) return;
+    this._cues.wake();
     this._setPreparing(true);
     let go: boolean;
     try {
@@ -228,6 +234,8 @@ export class BreathSession extends ChangeNotifier {
       this._now = this.preset.momentAt(0);
       this._started = true;
       this._clock.start();
+      this._cues.running(() => this._clock.elapsedMs);
+      this._cues.frame(this._now);
       this._changed();
       this._startTicker();
       this._wakeLock(true);
@@ -241,8 +249,10 @@ export class BreathSession extends ChangeNotifier {
     }
     if (!this._clock.isRunning) return;
     const m = this.preset.momentAt(this._clock.elapsedMs);
+    this._cues.frame(m);
     if (m.done) {
       this._finish();
+      this._cues.stop(true);
       void this._quietly(() => this._recording.finish());
     }
     this._now = m;
@@ -257,6 +267,7 @@ export class BreathSession extends ChangeNotifier {
   willClose(): boolean | Promise<boolean> {
     if (!this._recording.recordingNow) return true;
     if (this._clock.isRunning || this._countdownTimer.isRunning) this._finish();
+    this._cues.stop();
     this._changed();
     return this._recording.finish().then(() => this._isShown() && !this._closed);
   }
@@ -277,6 +288,7 @@ export class BreathSession extends ChangeNotifier {
     this._countdownTimer.stop();
     this._holdTimer.stop();
     this._wakeLock(false);
+    this._cues.close();
     this._recording.dispose();
   }
 
@@ -287,6 +299,7 @@ export class BreathSession extends ChangeNotifier {
     this._started = false;
     this._countdownTimer.reset();
     this._countdownTimer.start();
+    this._cues.countdown(() => this._countdownTimer.elapsedMs, countdownSeconds * 1000);
     this._changed();
     this._startTicker();
     this._wakeLock(true);

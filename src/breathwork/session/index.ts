@@ -9,3 +9,4 @@ export {
 } from './breathSession';
 export { noRecording, type SessionRecording } from './sessionRecording';
 export { statusTexts, circleLabels, holdToRestartMs, countdownSeconds } from './sessionText';
+export { noCues, type SessionCues } from './sessionCues';

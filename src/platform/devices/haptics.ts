@@ -2,7 +2,11 @@ import { appServices } from '../infrastructure/appServices';
 
 /** Short vibrations as feedback. Where the device cannot vibrate, nothing happens. */
 export interface Haptics {
+  /** False where the device cannot vibrate. */
+  readonly canVibrate: boolean;
   vibrate(ms: number): void;
+  /** Vibrations and pauses in turn, in ms (200, 100, 200: two of 200 with 100 between). */
+  pattern(ms: readonly number[]): void;
   selectionClick(): void;
   lightImpact(): void;
   mediumImpact(): void;
@@ -14,10 +18,23 @@ const impactMs = { selectionClick: 8, lightImpact: 12, mediumImpact: 20, heavyIm
 
 /** Over `navigator.vibrate`, where the browser has it. */
 export class BrowserHaptics implements Haptics {
-  private readonly _vibrate: ((ms: number) => void) | undefined;
+  private readonly _vibrate: ((ms: number | number[]) => void) | undefined;
 
-  constructor(vibrate: ((ms: number) => void) | undefined = browserVibrate()) {
+  constructor(vibrate: ((ms: number | number[]) => void) | undefined = browserVibrate()) {
     this._vibrate = vibrate;
+  }
+
+  get canVibrate(): boolean {
+    return this._vibrate !== undefined;
+  }
+
+  pattern(ms: readonly number[]): void {
+    if (ms.length === 0) return;
+    try {
+      this._vibrate?.(ms.map((part) => Math.max(0, Math.round(part))));
+    } catch {
+      // Blocked, as above.
+    }
   }
 
   vibrate(ms: number): void {
@@ -43,7 +60,7 @@ export class BrowserHaptics implements Haptics {
   }
 }
 
-function browserVibrate(): ((ms: number) => void) | undefined {
+function browserVibrate(): ((ms: number | number[]) => void) | undefined {
   if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return undefined;
   return (ms) => {
     navigator.vibrate(ms);
@@ -53,6 +70,12 @@ function browserVibrate(): ((ms: number) => void) | undefined {
 /** Records each request, as "vibrate 200" or the impact's name. */
 export class RecordingHaptics implements Haptics {
   readonly calls: string[] = [];
+  canVibrate = true;
+
+  /** Recorded as "pattern 200,100,200". */
+  pattern(ms: readonly number[]): void {
+    this.calls.push(`pattern ${ms.join(',')}`);
+  }
 
   vibrate(ms: number): void {
     this.calls.push(`vibrate ${ms}`);

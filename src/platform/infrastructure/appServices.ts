@@ -1,6 +1,8 @@
+import { BrowserAudioOutput, type AudioOutput } from '../devices/audioOutput';
 import { lazyBrowserCamera, type CameraService } from '../devices/camera';
 import { BrowserFileChooser, type FileChooser } from '../devices/fileChooser';
 import { BrowserHaptics, type Haptics } from '../devices/haptics';
+import { BrowserSpeaker, type Speaker } from '../devices/speaker';
 import { BrowserShareSheet, type ShareSheet } from '../devices/shareSheet';
 import { BrowserSystemBars, type SystemBars } from '../devices/systemBars';
 import { BrowserWakeLock, type WakeLock } from '../devices/wakeLock';
@@ -44,6 +46,9 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** The cameras; the browser's code for them loads with their first use. */
   readonly camera: CameraService;
+  /** Tones on the audio clock; the context is made on the first wake. */
+  readonly audio: AudioOutput;
+  readonly speaker: Speaker;
   /** Opens a collection of records kept on the device, shared by the app's windows. */
   readonly records: KeptRecordsOpener;
   /** FFmpeg: in the browser its WebAssembly core in a worker, fetched on the first run. */
@@ -69,6 +74,8 @@ export const browserServiceMakers: ServiceMakers = {
   fileChooser: () => new BrowserFileChooser(),
   lifecycle: () => new AppLifecycle(),
   camera: lazyBrowserCamera,
+  audio: () => new BrowserAudioOutput(),
+  speaker: () => new BrowserSpeaker(),
   records: browserKeptRecords,
   transcoder: () => new LazyWasmTranscoder(),
 };

@@ -1,6 +1,8 @@
+import { ManualAudioClock } from '../devices/audioOutput';
 import { GivenFileChooser } from '../devices/fileChooser';
 import { GivenCamera } from '../devices/givenCamera';
 import { RecordingHaptics } from '../devices/haptics';
+import { RecordingSpeaker } from '../devices/speaker';
 import { RecordingShareSheet } from '../devices/shareSheet';
 import { RecordingSystemBars } from '../devices/systemBars';
 import { RecordingWakeLock } from '../devices/wakeLock';
@@ -48,6 +50,9 @@ export class TwinServices {
   readonly lifecycle = new AppLifecycle(this.visibility);
   /** A front camera that opens and records at once; a stopped recording writes a file in `files`. */
   readonly camera = new GivenCamera(this.files);
+  /** An audio clock read from `clock`, running at its rate with no latency unless set. */
+  readonly audio = new ManualAudioClock(this.clock.now);
+  readonly speaker = new RecordingSpeaker();
   /** Kept records in memory; `records.window()` opens them as another window would. */
   readonly records = new MemoryKeptRecords();
   readonly transcoder = new TwinTranscoder();
@@ -72,6 +77,8 @@ export class TwinServices {
       fileChooser: this.fileChooser,
       lifecycle: this.lifecycle,
       camera: this.camera,
+      audio: this.audio,
+      speaker: this.speaker,
       records: this.records.window(),
       transcoder: this.transcoder,
     };
