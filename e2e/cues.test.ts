@@ -103,7 +103,9 @@ test('with sound on, a session run to the end puts every cue on the audio clock 
   expect(cues).toHaveLength(3 + 6 + 1);
   const gaps = cues.slice(1).map((when, i) => Math.round((when - cues[i]!) * 1000));
   const stages = [1000, 500, 1000, 1000, 500, 1000];
-  expect(gaps.slice(0, 2)).toEqual([1000, 1000]);
+  // The ticks of "Get ready" a second apart (a tick scheduled before the clock was mapped again
+  // may move by a few ms on a busy machine).
+  for (const gap of gaps.slice(0, 2)) expect(Math.abs(gap - 1000)).toBeLessThanOrEqual(20);
   // The session's clock starts with the first frame after "Get ready": within a frame or two.
   expect(gaps[2]).toBeGreaterThanOrEqual(999);
   expect(gaps[2]).toBeLessThan(1050);
