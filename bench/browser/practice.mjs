@@ -1,7 +1,8 @@
 // The practice history with 20,000 sessions stored (ten years of two a day), in the built page at
 // phone size in Chromium with the CPU slowed 4×: opening the page to its first frame with the
-// history drawn, the read of every session included (target ≤ 100 ms), and keeping one session
-// (target ≤ 5 ms, holding the page ≤ 16 ms at a stretch).
+// history drawn, the read of its summary included (target ≤ 100 ms), and keeping one session
+// (target ≤ 5 ms, holding the page ≤ 16 ms at a stretch). The sessions are stored as a version
+// without the summary kept them, so the first open summarises them, once: printed on its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -48,13 +49,17 @@ try {
   const firstFrame = [];
   const load = [];
   let kept;
-  for (let i = 0; i < opens; i++) {
+  let summarised;
+  for (let i = -1; i < opens; i++) {
     await page.reload();
     await page.waitForFunction(() => typeof window.practiceBench === 'object');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const r = await page.evaluate(() => window.practiceBench.open());
-    firstFrame.push(r.firstFrameMs);
-    load.push(r.loadMs);
+    if (i < 0) summarised = r;
+    else {
+      firstFrame.push(r.firstFrameMs);
+      load.push(r.loadMs);
+    }
     if (i === opens - 1) kept = await page.evaluate((n) => window.practiceBench.keep(n), keeps);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -64,8 +69,9 @@ try {
       `${label.padEnd(40)} median ${ms(median(values)).padStart(9)}, max ${ms(Math.max(...values)).padStart(9)}` +
         (target === undefined ? '' : `  (target ${ms(target)}: ${check(what, median(values), target)})`),
     );
+  line('first open, summarising every session', [summarised.firstFrameMs]);
   line('open the page to its first frame', firstFrame, targets.open, 'open');
-  line('  of which reading every session', load);
+  line('  of which reading the summary', load);
   line('keep one session', kept.ms, targets.keep, 'keep');
   line('  longest stretch of the page held', kept.stretch, targets.stretch, 'stretch');
   if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);

@@ -1,7 +1,8 @@
 // The practice history with many sessions stored in Chromium's IndexedDB, for
 // bench/browser/practice.mjs: opening the page to its first frame with the history drawn (the
-// read of every session included), and keeping one session (and the longest stretch it holds the
-// page).
+// read of its summary included; the first open after seeding summarises the sessions, as for a
+// history kept before there was a summary), and keeping one session (and the longest stretch it
+// holds the page).
 import { createRoot, type Root } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { PracticeLog, type PracticeSession } from '../../src/breathwork/practice';
@@ -57,14 +58,14 @@ let log: PracticeLog | undefined;
 
 window.practiceBench = {
   async seed(count) {
-    const records = browserKeptRecords()(collection);
-    await records.clear();
-    // One transaction for the lot: the seeding is not what is measured.
+    // One transaction for the lot, written as a version without the summary wrote them: the
+    // seeding is not what is measured.
     await new Promise<void>((resolve, reject) => {
       const req = indexedDB.open(`velto-records-${collection}`, 1);
       req.onsuccess = () => {
         const tx = req.result.transaction('records', 'readwrite');
         const store = tx.objectStore('records');
+        store.clear();
         for (const session of history(count)) store.put(session, session.id);
         tx.oncomplete = () => {
           req.result.close();
@@ -78,7 +79,7 @@ window.practiceBench = {
 
   async open() {
     const start = performance.now();
-    log = new PracticeLog(browserKeptRecords()(collection));
+    log = PracticeLog.on(browserKeptRecords(), collection);
     const loading = log.load().then(() => performance.now() - start);
     const navigator = new AppNavigator();
     root = createRoot(document.getElementById('root')!);

@@ -55,5 +55,15 @@ export * from './infrastructure/heldLocks';
 export * from './storage/captureFolders';
 export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
-export * from './storage/keptRecords';
+export {
+  MemoryKeptRecords,
+  newRecordId,
+  summariseAll,
+  type KeptRecords,
+  type KeptRecordsOpener,
+  type RecordChange,
+  type RecordSummariser,
+  type SummaryEntries,
+} from './storage/keptRecords';
+export { browserKeptRecords } from './storage/indexedDbRecords';
 export * from './transcoding/transcoder';

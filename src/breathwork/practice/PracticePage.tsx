@@ -4,19 +4,20 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { confirmDelete, NotificationBar, SectionCard, showVeltoMenu, VeltoAppBar } from '../../kit';
 import { AppNavigator, PageRoute, Tooltip, useListenable, useMounted } from '../../platform';
 import { PracticeLog } from './practiceLog';
+import type { PracticeSession } from './practiceSession';
 import { practiceCsv, practiceFileName } from './practiceCsv';
 import {
   calendar,
   dayKey,
   minutesOf,
   summaryOf,
-  type CalendarDay,
   type DayKey,
   type PracticeSummary,
 } from './practiceStats';
 import {
   daysInRowText,
   dayText,
+  dayTip,
   longestText,
   practiceTexts,
   practiceTitle,
@@ -39,13 +40,13 @@ type ExportWay = (typeof exportWays)[keyof typeof exportWays];
 export function PracticePage({ log = PracticeLog.instance, now = () => new Date() }: PracticePageProps) {
   const isMounted = useMounted();
   useEffect(() => void log.load(), [log]);
-  const sessions = useListenable(log, () => log.sessions);
+  const revision = useListenable(log, () => log.revision);
   const loaded = useListenable(log, () => log.loaded);
   const today = now();
   const todayKey = dayKey(today);
   // The day's key stands for `today` here: the summary changes with the date, not the hour.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const summary = useMemo(() => summaryOf(log.tally, today), [log, sessions, todayKey]);
+  const summary = useMemo(() => summaryOf(log.tally, today), [log, revision, todayKey]);
   const [picked, setPicked] = useState<DayKey>(todayKey);
 
   const exportHistory = async () => {
@@ -69,10 +70,10 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
       ],
     });
     if (!way || !isMounted()) return;
-    const bytes = new TextEncoder().encode(practiceCsv(log.sessions));
     const name = practiceFileName(now());
     let message: string | undefined;
     try {
+      const bytes = new TextEncoder().encode(practiceCsv(await log.allSessions()));
       const media = await import('../../media');
       message =
         way === exportWays.save
@@ -90,7 +91,7 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
     if (isMounted()) NotificationBar.show(practiceTexts.cleared);
   };
 
-  const hasSessions = sessions.length > 0;
+  const hasSessions = summary.all.sessions > 0;
   return (
     <div className={styles.page} data-practice-loaded={loaded}>
       <VeltoAppBar title={practiceTitle} />
@@ -111,7 +112,7 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
           <SectionCard>
             <h2 className="velto-type-title-medium">Last 12 weeks</h2>
             <Calendar summary={summary} today={today} picked={picked} onPick={setPicked} />
-            <DayList summary={summary} picked={picked} />
+            <DayList log={log} summary={summary} picked={picked} />
           </SectionCard>
           <SectionCard>
             <h2 className="velto-type-title-medium">Totals</h2>
@@ -190,73 +191,103 @@ const Calendar = memo(function Calendar({
       <p className={styles.srOnly} data-testid="practice-calendar-text">
         {alternative}
       </p>
-      <Tooltip message={practiceTexts.calendarTip}>
-        <div className={styles.calendar} role="group" aria-label="Calendar" data-testid="practice-calendar">
-          <div className={styles.letters} aria-hidden="true">
-            {weekdayLetters.map((l, i) => (
-              <span key={i}>{l}</span>
-            ))}
-          </div>
-          {weeks.map((week) => (
-            <div key={week[0]?.key} className={styles.week}>
-              {week.map((day) => (
-                <DaySquare key={day.key} day={day} picked={day.key === picked} onPick={onPick} />
-              ))}
-            </div>
+      <div className={styles.calendar} role="group" aria-label="Calendar" data-testid="practice-calendar">
+        <div className={styles.letters} aria-hidden="true">
+          {weekdayLetters.map((l, i) => (
+            <span key={i}>{l}</span>
           ))}
         </div>
-      </Tooltip>
+        {weeks.map((week) => (
+          <div key={week[0]?.key} className={styles.week}>
+            {week.map((day) => (
+              <DaySquare
+                key={day.key}
+                dayKey={day.key}
+                shade={day.shade}
+                today={day.today}
+                picked={day.key === picked}
+                text={dayTip(day)}
+                onPick={onPick}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
 
-function DaySquare({
-  day,
+// Props of plain values, so that a change of one day draws only that day's square again.
+const DaySquare = memo(function DaySquare({
+  dayKey,
+  shade,
+  today,
   picked,
+  text,
   onPick,
 }: {
-  day: CalendarDay;
+  dayKey: DayKey;
+  shade: number;
+  today: boolean;
   picked: boolean;
+  text: string;
   onPick: (key: DayKey) => void;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.day}
-      data-shade={day.shade}
-      data-today={day.today || undefined}
-      data-picked={picked || undefined}
-      data-day={day.key}
-      aria-label={`${dayText(day.date)}: ${day.minutes} min`}
-      aria-pressed={picked}
-      onClick={() => onPick(day.key)}
-    />
+    <Tooltip message={text}>
+      <button
+        type="button"
+        className={styles.day}
+        data-shade={shade}
+        data-today={today || undefined}
+        data-picked={picked || undefined}
+        data-day={dayKey}
+        aria-label={text}
+        aria-pressed={picked}
+        onClick={() => onPick(dayKey)}
+      />
+    </Tooltip>
   );
-}
+});
 
-/** The sessions of the day picked on the calendar. */
-function DayList({ summary, picked }: { summary: PracticeSummary; picked: DayKey }) {
+/** The sessions of the day picked on the calendar, read when it is picked or its figures change. */
+function DayList({ log, summary, picked }: { log: PracticeLog; summary: PracticeSummary; picked: DayKey }) {
   const day = summary.days.get(picked);
+  const [read, setRead] = useState<{ key: string; sessions: PracticeSession[] }>();
+  const key = `${picked} ${day?.sessions ?? 0} ${day?.seconds ?? 0}`;
+  useEffect(() => {
+    if (!day) return;
+    let current = true;
+    log.sessionsOf(picked).then(
+      (sessions) => current && setRead({ key, sessions }),
+      () => current && setRead({ key, sessions: [] }),
+    );
+    return () => void (current = false);
+    // `key` stands for the day's figures.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [log, key]);
   const [y, m, d] = picked.split('-').map(Number) as [number, number, number];
   const date = new Date(y, m - 1, d);
+  // The list read for an earlier state of the day stays until the new one is read.
+  const sessions = read && read.key.startsWith(`${picked} `) ? read.sessions : undefined;
   return (
-    <div className={styles.dayList} data-testid="practice-day">
+    <div className={styles.dayList} data-testid="practice-day" aria-busy={day && read?.key !== key}>
       <h3 className="velto-type-title-small">
         {dayText(date)}
         {day ? ` · ${minutesOf(day.seconds)} min` : ''}
       </h3>
-      {day ? (
-        <ul>
-          {[...day.sessions]
-            .sort((a, b) => b.startedAt - a.startedAt)
-            .map((s) => (
+      {!day ? (
+        <p className="velto-type-body-medium">{practiceTexts.noSessionsThatDay}</p>
+      ) : (
+        sessions && (
+          <ul>
+            {sessions.map((s) => (
               <li key={s.id} className="velto-type-body-medium">
                 {sessionLine(s)}
               </li>
             ))}
-        </ul>
-      ) : (
-        <p className="velto-type-body-medium">{practiceTexts.noSessionsThatDay}</p>
+          </ul>
+        )
       )}
     </div>
   );

@@ -1,67 +1,100 @@
-import { ChangeNotifier, debugLog, ownService, type KeptRecords } from '../../platform';
+import {
+  ChangeNotifier,
+  debugLog,
+  ownService,
+  type KeptRecords,
+  type KeptRecordsOpener,
+  type RecordChange,
+  type SummaryEntries,
+} from '../../platform';
 import { readPracticeSession, type PracticeSession } from './practiceSession';
 import { PracticeTally } from './practiceStats';
+import {
+  dayKey,
+  dayPrefix,
+  monthPrefix,
+  practiceSummariser,
+  presetsKey,
+  readDay,
+  type DayKey,
+  type StoredSession,
+} from './practiceSummary';
 
 const byStart = (a: PracticeSession, b: PracticeSession) =>
   a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1);
 
+// The months and the presets, and not the days' lists of ids, which sort before them.
+const tallyFrom = monthPrefix;
+const tallyTo = `${presetsKey}\uffff`;
+
 /**
- * Every session breathed on this device, oldest first, and its tally by day and preset. Loaded
- * once; what this window keeps is shown at once and written after, what other windows keep is
- * merged in as they write it. A failed write is ignored: the session stays shown until the page
- * closes.
+ * Every session breathed on this device. The page reads only the summary (the tally by day and
+ * preset), kept in step with what this window and the others write; the sessions themselves are
+ * read for one day or for the export. A failed write is ignored: the session stays counted and
+ * listed in this window until the page closes.
  */
 export class PracticeLog extends ChangeNotifier {
   static get instance(): PracticeLog {
-    return ownService(PracticeLog, (services) => new PracticeLog(services.records('practice')));
+    return ownService(PracticeLog, (services) => PracticeLog.on(services.records));
   }
 
-  /** The sessions by day and by preset; changes in place, with `sessions`. */
+  /** The log of the collection `name` that `open` opens. */
+  static on(open: KeptRecordsOpener, name = 'practice'): PracticeLog {
+    return new PracticeLog(open(name, practiceSummariser));
+  }
+
+  /** The sessions by day and by preset; changes in place, with `revision`. */
   readonly tally = new PracticeTally();
-  private readonly _byId = new Map<string, PracticeSession>();
-  private _sessions: readonly PracticeSession[] = [];
+  private _revision = 0;
   private _loading: Promise<void> | undefined;
   private _loaded = false;
+  private _reading = false;
+  // The revision of the summary as read, and of each entry changed since.
+  private _base = 0;
+  private readonly _revs = new Map<string, number>();
+  // Changes heard or written while the summary is read, applied after it.
+  private _waiting: SummaryEntries[] = [];
+  // What this window kept, by id: the day it counts in, and the sessions whose write failed.
+  private readonly _days = new Map<string, DayKey>();
+  private readonly _unsaved = new Map<string, StoredSession>();
 
   constructor(private readonly _records: KeptRecords) {
     super();
-    _records.listen((change) => {
-      if ('cleared' in change) this._forgetAll();
-      else {
-        const session = readPracticeSession(change.record);
-        if (session) this._put(session);
-      }
-    });
+    _records.listen((change) => this._heard(change));
   }
 
-  /** A new list whenever a session is kept or the history changes. */
-  get sessions(): readonly PracticeSession[] {
-    return this._sessions;
+  /** A new number whenever the history changes. */
+  get revision(): number {
+    return this._revision;
   }
 
   get loaded(): boolean {
     return this._loaded;
   }
 
-  /** Reads the history once; later calls answer the same promise. */
+  /** Reads the summary once; later calls answer the same promise. */
   load(): Promise<void> {
-    this._loading ??= this._records.all().then(
-      (raw) => {
-        for (const item of raw) {
-          const session = readPracticeSession(item);
-          // What this window kept while loading is newer than what was read.
-          if (!session || this._byId.has(session.id)) continue;
-          this._byId.set(session.id, session);
-          this.tally.add(session);
-        }
+    if (this._loading) return this._loading;
+    this._reading = true;
+    this._loading = this._records.entries(tallyFrom, tallyTo).then(
+      (read) => {
+        this._reading = false;
+        this.tally.clear();
+        this._revs.clear();
+        this._base = read.rev;
+        for (const [key, value] of read.entries) this.tally.set(key, value);
+        for (const session of this._unsaved.values()) this._countLocally(undefined, session);
+        const waiting = this._waiting;
+        this._waiting = [];
         this._loaded = true;
-        this._sessions = [...this._byId.values()].sort(byStart);
-        this.notifyListeners();
+        for (const change of waiting) this._apply(change);
+        this._changed();
       },
       (error: unknown) => {
         debugLog(`practice: ${String(error)}`);
+        this._reading = false;
         this._loaded = true;
-        this.notifyListeners();
+        this._changed();
       },
     );
     return this._loading;
@@ -69,50 +102,120 @@ export class PracticeLog extends ChangeNotifier {
 
   /** Keeps `session`, or its newer state when one with its id is kept already. */
   async keep(session: PracticeSession): Promise<void> {
-    this._put(session);
+    const day = this._days.get(session.id) ?? dayKey(new Date(session.startedAt));
+    this._days.set(session.id, day);
+    const stored: StoredSession = { ...session, day };
     try {
-      await this._records.put(session.id, session);
+      const change = await this._records.put(session.id, stored);
+      const unsaved = this._unsaved.get(session.id);
+      if (unsaved) {
+        // Counted here by hand until now; the store's entries count it from here on.
+        this._unsaved.delete(session.id);
+        this._countLocally(unsaved, undefined);
+      }
+      this._written(change);
     } catch (error) {
       debugLog(`practice: ${String(error)}`);
+      if (this._loaded) this._countLocally(this._unsaved.get(session.id), stored);
+      this._unsaved.set(session.id, stored);
+      this._changed();
     }
+  }
+
+  /** The sessions of `day`, newest first. */
+  async sessionsOf(day: DayKey): Promise<PracticeSession[]> {
+    const key = dayPrefix + day;
+    const { entries } = await this._records.entries(key, `${key}\u0000`);
+    const ids = readDay(entries.get(key))?.ids ?? [];
+    const found = new Map<string, PracticeSession>();
+    for (const raw of ids.length ? await this._records.get(ids) : []) {
+      const session = readPracticeSession(raw);
+      if (session) found.set(session.id, session);
+    }
+    for (const session of this._unsaved.values())
+      if (session.day === day) found.set(session.id, readPracticeSession(session)!);
+    return [...found.values()].sort((a, b) => byStart(b, a));
+  }
+
+  /** Every session, oldest first. */
+  async allSessions(): Promise<PracticeSession[]> {
+    const found = new Map<string, PracticeSession>();
+    for (const raw of await this._records.all()) {
+      const session = readPracticeSession(raw);
+      if (session) found.set(session.id, session);
+    }
+    for (const session of this._unsaved.values()) found.set(session.id, readPracticeSession(session)!);
+    return [...found.values()].sort(byStart);
   }
 
   /** Forgets every session, in every window. */
   async clear(): Promise<void> {
-    this._forgetAll();
+    this._forgetAll(this._base);
     try {
-      await this._records.clear();
+      this._forgetAll(await this._records.clear());
     } catch (error) {
       debugLog(`practice: ${String(error)}`);
     }
   }
 
-  private _forgetAll(): void {
-    this._byId.clear();
-    this.tally.clear();
-    this._sessions = [];
-    this.notifyListeners();
+  private _heard(change: RecordChange): void {
+    if ('resummarised' in change) this._reload();
+    else if ('cleared' in change) this._forgetAll(change.rev ?? this._base);
+    // A window of a version without the summary wrote it: the summary is worked out again.
+    else if (change.rev === undefined) this._reload();
+    else if (change.entries) this._written({ rev: change.rev, entries: change.entries });
   }
 
-  /**
-   * One session in: a running session is kept again every second, so the common cases (the last
-   * one again, or a newer one) touch only the end of the list instead of sorting it all.
-   */
-  private _put(session: PracticeSession): void {
-    const old = this._byId.get(session.id);
-    this._byId.set(session.id, session);
-    if (old) this.tally.remove(old);
-    this.tally.add(session);
-    const list = this._sessions;
-    const last = list[list.length - 1];
-    const beforeLast = list[list.length - 2];
-    if (old && last?.id === session.id && (!beforeLast || byStart(beforeLast, session) < 0)) {
-      this._sessions = [...list.slice(0, -1), session];
-    } else if (!old && (!last || byStart(last, session) < 0)) {
-      this._sessions = [...list, session];
-    } else {
-      this._sessions = [...this._byId.values()].sort(byStart);
+  /** A change of the summary, by this window or another. */
+  private _written(change: SummaryEntries): void {
+    // No summary was kept with it yet: the next read works it out.
+    if (change.rev === 0) {
+      if (this._loaded) this._reload();
+      return;
     }
+    if (this._reading) {
+      this._waiting.push(change);
+      return;
+    }
+    if (!this._loaded) return;
+    this._apply(change);
+    this._changed();
+  }
+
+  private _apply({ rev, entries }: SummaryEntries): void {
+    for (const [key, value] of entries) {
+      if (!PracticeTally.counts(key) || rev <= (this._revs.get(key) ?? this._base)) continue;
+      this._revs.set(key, rev);
+      this.tally.set(key, value);
+    }
+  }
+
+  /** Counts `old` out of this window's tally and `next` in, for a session the store did not take. */
+  private _countLocally(old: StoredSession | undefined, next: StoredSession | undefined): void {
+    const read = new Map<string, unknown>();
+    for (const session of [old, next])
+      if (session) for (const key of practiceSummariser.keysOf(session)) read.set(key, this.tally.entry(key));
+    if (old) practiceSummariser.count(read, old, -1);
+    if (next) practiceSummariser.count(read, next, 1);
+    for (const [key, value] of read) this.tally.set(key, value);
+  }
+
+  private _reload(): void {
+    if (!this._loading) return;
+    this._loading = undefined;
+    void this.load();
+  }
+
+  private _forgetAll(rev: number): void {
+    this._unsaved.clear();
+    this.tally.clear();
+    this._revs.clear();
+    this._base = Math.max(this._base, rev);
+    this._changed();
+  }
+
+  private _changed(): void {
+    this._revision++;
     this.notifyListeners();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { csvField, csvHeader, practiceCsv } from './practiceCsv';
 import type { PracticeSession } from './practiceSession';
-import { calendar, daysInRow, longestRun, summarise } from './practiceStats';
+import { calendar, daysInRow, summarise } from './practiceStats';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 const session = (when: Date, seconds = 300, parts: Partial<PracticeSession> = {}): PracticeSession => ({
@@ -59,9 +59,14 @@ describe('days in a row', () => {
   });
 
   it('counts a day with several sessions once, and finds the longest run so far', () => {
-    const keys = ['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-05', '2026-03-06'];
-    expect(longestRun(keys)).toBe(3);
-    expect(daysInRow((k) => k === '2026-03-06' || k === '2026-03-05', at(2026, 3, 6))).toBe(2);
+    const days = [at(2026, 2, 27), at(2026, 2, 28), at(2026, 3, 1), at(2026, 3, 5), at(2026, 3, 6)];
+    expect(
+      summarise(
+        days.map((d) => session(d)),
+        at(2026, 3, 6, 20),
+      ).longestRun,
+    ).toBe(3);
+    expect(daysInRow((y, m, d) => y === 2026 && m === 3 && (d === 5 || d === 6), at(2026, 3, 6))).toBe(2);
     const s = summarise([session(at(2026, 3, 6, 7)), session(at(2026, 3, 6, 19))], at(2026, 3, 6, 20));
     expect([s.daysInRow, s.longestRun]).toEqual([1, 1]);
   });

@@ -1,13 +1,17 @@
+import { summariseAll } from '../../platform';
 import type { PracticeSession } from './practiceSession';
+import {
+  dayKey,
+  monthPrefix,
+  practiceSummariser,
+  presetsKey,
+  readMonth,
+  readPresets,
+  type DayKey,
+  type PresetCount,
+} from './practiceSummary';
 
-/** A local calendar day, as "YYYY-MM-DD". */
-export type DayKey = string;
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-export function dayKey(date: Date): DayKey {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export { dayKey, type DayKey };
 
 /** The local day `days` after `date`'s (before, when negative), at midnight. */
 export function addDays(date: Date, days: number): Date {
@@ -20,9 +24,8 @@ export function weekStart(date: Date): Date {
 }
 
 export interface PracticeDay {
-  readonly key: DayKey;
-  readonly sessions: PracticeSession[];
-  seconds: number;
+  readonly sessions: number;
+  readonly seconds: number;
 }
 
 export interface PracticeTotal {
@@ -36,11 +39,16 @@ export interface PresetTally {
   readonly seconds: number;
 }
 
+/** The figures of a day that has sessions. */
+export interface DayLookup {
+  get(key: DayKey): PracticeDay | undefined;
+}
+
 export interface PracticeSummary {
   /** Days in a row up to today, or up to yesterday while today has no session yet. */
   readonly daysInRow: number;
   readonly longestRun: number;
-  readonly days: ReadonlyMap<DayKey, PracticeDay>;
+  readonly days: DayLookup;
   readonly week: PracticeTotal;
   readonly month: PracticeTotal;
   readonly all: PracticeTotal;
@@ -48,102 +56,148 @@ export interface PracticeSummary {
   readonly topPresets: readonly PresetTally[];
 }
 
-/** Days in a row ending today, or ending yesterday when today has none yet. */
-export function daysInRow(hasDay: (key: DayKey) => boolean, today: Date): number {
-  let day = hasDay(dayKey(today)) ? today : addDays(today, -1);
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+const monthKey = (year: number, month: number) => `${year}-${month < 10 ? `0${month}` : month}`;
+
+/** Days in a row ending today, or ending yesterday when today has none yet; `month` is 1 to 12. */
+export function daysInRow(
+  hasDay: (year: number, month: number, day: number) => boolean,
+  today: Date,
+): number {
+  let [y, m, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+  const back = () => {
+    if (--d > 0) return;
+    if (--m === 0) [y, m] = [y - 1, 12];
+    d = daysIn(y, m);
+  };
+  if (!hasDay(y, m, d)) back();
   let run = 0;
-  while (hasDay(dayKey(day))) {
-    run++;
-    day = addDays(day, -1);
-  }
+  for (; hasDay(y, m, d); back()) run++;
   return run;
 }
 
-/** The longest run of days in a row among `keys`, which are in order. */
-export function longestRun(keys: readonly DayKey[]): number {
-  let best = 0;
-  let run = 0;
-  let next: DayKey | undefined;
-  for (const key of keys) {
-    run = key === next ? run + 1 : 1;
-    best = Math.max(best, run);
-    const [y, m, d] = key.split('-').map(Number) as [number, number, number];
-    next = dayKey(new Date(y, m - 1, d + 1));
-  }
-  return best;
-}
-
 /**
- * The history in days and presets, kept up to date one session at a time, so that a session
- * kept while the page is open costs a few map changes, not a pass over the whole history.
+ * The history by month and preset, from the entries of its summary (a month's entry holds the
+ * figures of each of its days): one month or the presets changed is a few sums, not a pass over
+ * the whole history.
  */
 export class PracticeTally {
-  readonly days = new Map<DayKey, PracticeDay>();
-  readonly presets = new Map<string, { name: string; sessions: number; seconds: number }>();
   readonly all: PracticeTotal = { sessions: 0, seconds: 0 };
+  private _presets: readonly PresetCount[] = [];
+  private readonly _entries = new Map<string, unknown>();
+  // Each month's figures, two a day, by "YYYY-MM".
+  private readonly _months = new Map<string, readonly number[]>();
   // The longest run, worked out again only when a day comes or goes.
   private _longest: number | undefined;
+  // The month `has` looked up last, kept at hand: it is asked day after day.
+  private _atYear = 0;
+  private _atMonth = 0;
+  private _at: readonly number[] | undefined;
+
+  /** The tally of a summary's entries. */
+  static of(entries: Iterable<[string, unknown]>): PracticeTally {
+    const tally = new PracticeTally();
+    for (const [key, value] of entries) tally.set(key, value);
+    return tally;
+  }
+
+  /** Whether entries under `key` count here (the months and the presets; not the days' ids). */
+  static counts(key: string): boolean {
+    return key === presetsKey || key.startsWith(monthPrefix);
+  }
+
+  readonly days: DayLookup = {
+    get: (key) => {
+      const figures = this._months.get(key.slice(0, 7));
+      const at = 2 * (Number(key.slice(8, 10)) - 1);
+      const sessions = figures?.[at] ?? 0;
+      return sessions > 0 ? { sessions, seconds: figures![at + 1]! } : undefined;
+    },
+  };
+
+  get presets(): readonly PresetCount[] {
+    return this._presets;
+  }
+
+  /** The entry under `key` as last set. */
+  entry(key: string): unknown {
+    return this._entries.get(key);
+  }
+
+  /** Whether the day has a session; `month` is 1 to 12. */
+  has(year: number, month: number, day: number): boolean {
+    if (year !== this._atYear || month !== this._atMonth) {
+      [this._atYear, this._atMonth] = [year, month];
+      this._at = this._months.get(monthKey(year, month));
+    }
+    return (this._at?.[2 * (day - 1)] ?? 0) > 0;
+  }
 
   /** The longest run of days in a row so far. */
   get longestRun(): number {
-    return (this._longest ??= longestRun([...this.days.keys()].sort()));
+    if (this._longest !== undefined) return this._longest;
+    let best = 0;
+    let run = 0;
+    let last = Number.NaN;
+    for (const key of [...this._months.keys()].sort()) {
+      const [y, m] = [Number(key.slice(0, 4)), Number(key.slice(5, 7))];
+      const index = 12 * y + m;
+      if (index !== last + 1) run = 0;
+      last = index;
+      const figures = this._months.get(key)!;
+      for (let d = 0, n = daysIn(y, m); d < n; d++) {
+        run = figures[2 * d]! > 0 ? run + 1 : 0;
+        if (run > best) best = run;
+      }
+    }
+    return (this._longest = best);
   }
 
-  add(session: PracticeSession): void {
-    this._count(session, 1);
-  }
-
-  remove(session: PracticeSession): void {
-    this._count(session, -1);
+  /** Sets the entry under `key`; undefined removes it. */
+  set(key: string, value: unknown): void {
+    if (!PracticeTally.counts(key)) return;
+    if (value === undefined) this._entries.delete(key);
+    else this._entries.set(key, value);
+    if (key === presetsKey) {
+      this._presets = readPresets(value)?.presets ?? [];
+      return;
+    }
+    const month = key.slice(monthPrefix.length);
+    const before = this._months.get(month);
+    const after = readMonth(value)?.days;
+    let daysChanged = false;
+    for (let at = 0; at < 62; at += 2) {
+      const [sessions, had] = [after?.[at] ?? 0, before?.[at] ?? 0];
+      this.all.sessions += sessions - had;
+      this.all.seconds += (after?.[at + 1] ?? 0) - (before?.[at + 1] ?? 0);
+      if (sessions > 0 !== had > 0) daysChanged = true;
+    }
+    if (after) this._months.set(month, after);
+    else this._months.delete(month);
+    this._atYear = 0;
+    this._at = undefined;
+    if (daysChanged) this._longest = undefined;
   }
 
   clear(): void {
-    this.days.clear();
-    this.presets.clear();
+    this._months.clear();
+    this._entries.clear();
+    this._presets = [];
+    this._atYear = 0;
+    this._at = undefined;
     this.all.sessions = 0;
     this.all.seconds = 0;
     this._longest = undefined;
   }
-
-  private _count(session: PracticeSession, sign: 1 | -1): void {
-    const key = dayKey(new Date(session.startedAt));
-    let day = this.days.get(key);
-    if (!day) {
-      this.days.set(key, (day = { key, sessions: [], seconds: 0 }));
-      this._longest = undefined;
-    }
-    if (sign > 0) day.sessions.push(session);
-    else {
-      const at = day.sessions.findIndex((s) => s.id === session.id);
-      if (at >= 0) day.sessions.splice(at, 1);
-    }
-    day.seconds += sign * session.seconds;
-    if (day.sessions.length === 0) {
-      this.days.delete(key);
-      this._longest = undefined;
-    }
-    this.all.sessions += sign;
-    this.all.seconds += sign * session.seconds;
-    const presetKey = session.presetId || session.presetName;
-    const tally = this.presets.get(presetKey) ?? { name: session.presetName, sessions: 0, seconds: 0 };
-    const sessions = tally.sessions + sign;
-    if (sessions <= 0) this.presets.delete(presetKey);
-    else
-      this.presets.set(presetKey, {
-        name: (sign > 0 && session.presetName) || tally.name,
-        sessions,
-        seconds: tally.seconds + sign * session.seconds,
-      });
-  }
 }
 
 /** The sum of the days from `from` to the day before `to`. */
-function totalOfDays(days: ReadonlyMap<DayKey, PracticeDay>, from: Date, to: Date): PracticeTotal {
+function totalOfDays(days: DayLookup, from: Date, to: Date): PracticeTotal {
   const total: PracticeTotal = { sessions: 0, seconds: 0 };
   for (let date = from; date.getTime() < to.getTime(); date = addDays(date, 1)) {
     const day = days.get(dayKey(date));
     if (!day) continue;
-    total.sessions += day.sessions.length;
+    total.sessions += day.sessions;
     total.seconds += day.seconds;
   }
   return total;
@@ -153,11 +207,12 @@ function totalOfDays(days: ReadonlyMap<DayKey, PracticeDay>, from: Date, to: Dat
 export function summaryOf(tally: PracticeTally, now: Date): PracticeSummary {
   const { days } = tally;
   const monday = weekStart(now);
-  const topPresets = [...tally.presets.values()]
+  const topPresets = tally.presets
+    .map(({ name, sessions, seconds }) => ({ name, sessions, seconds }))
     .sort((a, b) => b.sessions - a.sessions || b.seconds - a.seconds || a.name.localeCompare(b.name))
     .slice(0, 5);
   return {
-    daysInRow: daysInRow((key) => days.has(key), now),
+    daysInRow: daysInRow((y, m, d) => tally.has(y, m, d), now),
     longestRun: tally.longestRun,
     days,
     week: totalOfDays(days, monday, addDays(monday, 7)),
@@ -173,9 +228,7 @@ export function summaryOf(tally: PracticeTally, now: Date): PracticeSummary {
 
 /** The summary of `sessions`. */
 export function summarise(sessions: readonly PracticeSession[], now: Date): PracticeSummary {
-  const tally = new PracticeTally();
-  for (const session of sessions) tally.add(session);
-  return summaryOf(tally, now);
+  return summaryOf(PracticeTally.of(summariseAll(practiceSummariser, sessions)), now);
 }
 
 /** Whole minutes of `seconds`, rounded. */
@@ -201,7 +254,7 @@ export function shadeOf(seconds: number, sessions: number): number {
 }
 
 /** The last twelve weeks, Monday to Sunday, ending with this week; days after today are left out. */
-export function calendar(days: ReadonlyMap<DayKey, PracticeDay>, now: Date): CalendarDay[][] {
+export function calendar(days: DayLookup, now: Date): CalendarDay[][] {
   const todayKey = dayKey(now);
   const first = addDays(weekStart(now), -7 * (calendarWeeks - 1));
   const weeks: CalendarDay[][] = [];
@@ -213,7 +266,7 @@ export function calendar(days: ReadonlyMap<DayKey, PracticeDay>, now: Date): Cal
       const key = dayKey(date);
       const day = days.get(key);
       const seconds = day?.seconds ?? 0;
-      const sessions = day?.sessions.length ?? 0;
+      const sessions = day?.sessions ?? 0;
       week.push({
         key,
         date,

@@ -14,7 +14,6 @@ export const practiceTexts = {
   shareFailed: 'Could not share it.',
   empty: 'No sessions yet. Breathe through one whole breath, or 30 seconds, and it shows here.',
   noSessionsThatDay: 'No sessions that day.',
-  calendarTip: 'Tap a day to see its sessions',
   onDevice: 'Kept on this device only.',
 } as const;
 
@@ -58,6 +57,12 @@ const months = [
 
 export const dayText = (date: Date) =>
   `${weekdays[date.getDay()]} ${date.getDate()} ${months[date.getMonth()]}`;
+
+/** A day's square, for its tooltip and a screen reader: "Sunday 20 December: 2 sessions, 12 min". */
+export const dayTip = (day: { date: Date; sessions: number; minutes: number }) =>
+  day.sessions === 0
+    ? `${dayText(day.date)}: no sessions`
+    : `${dayText(day.date)}: ${plural(day.sessions, 'session')}, ${day.minutes} min`;
 
 /** One session's line in a day's list. */
 export function sessionLine(s: PracticeSession): string {

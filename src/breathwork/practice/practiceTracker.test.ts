@@ -4,6 +4,7 @@ import { BreathPreset } from '../model';
 import { BreathSession } from '../session';
 import { PracticeLog } from './practiceLog';
 import { PracticeTracker } from './practiceTracker';
+import { dayKey } from './practiceSummary';
 
 // One breath of 60 s (30 in, 30 out), three times: a stop after 20 s has no whole breath.
 const long = new BreathPreset({
@@ -53,9 +54,9 @@ async function start(session: BreathSession) {
 
 /** What a fresh window reads from the store. */
 async function stored() {
-  const log = new PracticeLog(twins.records.window()('practice'));
+  const log = PracticeLog.on(twins.records.window());
   await log.load();
-  return log.sessions;
+  return log.allSessions();
 }
 
 describe('the practice tracker', () => {
@@ -64,7 +65,7 @@ describe('the practice tracker', () => {
     await start(session);
     twins.wait(17_000);
     expect(session.moment.done).toBe(true);
-    expect(PracticeLog.instance.sessions).toEqual([
+    expect(await PracticeLog.instance.allSessions()).toEqual([
       {
         id: 's1',
         startedAt: startedAt + 3000,
@@ -80,7 +81,7 @@ describe('the practice tracker', () => {
     tracker.dispose();
     session.close();
     await flush();
-    expect(await stored()).toEqual(PracticeLog.instance.sessions);
+    expect(await stored()).toEqual(await PracticeLog.instance.allSessions());
   });
 
   it.each([
@@ -125,8 +126,10 @@ describe('the practice tracker', () => {
     await flush();
     expect(await stored()).toEqual([expect.objectContaining({ seconds: 45, done: false, breaths: 0 })]);
     // Written once a second, counted once.
-    expect(PracticeLog.instance.tally.all).toEqual({ sessions: 1, seconds: 45 });
-    expect([...PracticeLog.instance.tally.days.values()].map((d) => d.sessions.length)).toEqual([1]);
+    const log = PracticeLog.instance;
+    await log.load();
+    expect(log.tally.all).toEqual({ sessions: 1, seconds: 45 });
+    expect(log.tally.days.get(dayKey(new Date(startedAt)))).toEqual({ sessions: 1, seconds: 45 });
   });
 
   it('keeps nothing of a countdown that never began breathing', async () => {
@@ -142,8 +145,8 @@ describe('the practice tracker', () => {
 
 describe('the practice log in two windows', () => {
   it('keeps what both write and shows each the other’s', async () => {
-    const one = new PracticeLog(twins.records.window()('practice'));
-    const two = new PracticeLog(twins.records.window()('practice'));
+    const one = PracticeLog.on(twins.records.window());
+    const two = PracticeLog.on(twins.records.window());
     await Promise.all([one.load(), two.load()]);
     const session = (id: string, at: number) => ({
       id,
@@ -156,14 +159,49 @@ describe('the practice log in two windows', () => {
       summary: '',
       recorded: 'none' as const,
     });
+    // Both on the same day, so both change its entry.
     await Promise.all([one.keep(session('a', 2)), two.keep(session('b', 1))]);
     await flush();
-    expect(one.sessions.map((s) => s.id)).toEqual(['b', 'a']);
-    expect(two.sessions.map((s) => s.id)).toEqual(['b', 'a']);
-    expect((await stored()).map((s) => s.id).sort()).toEqual(['a', 'b']);
+    const day = dayKey(new Date(1));
+    for (const log of [one, two]) {
+      expect(log.tally.all).toEqual({ sessions: 2, seconds: 120 });
+      expect(log.tally.days.get(day)).toEqual({ sessions: 2, seconds: 120 });
+      expect(log.tally.presets).toEqual([expect.objectContaining({ name: 'P', sessions: 2 })]);
+      expect((await log.sessionsOf(day)).map((s) => s.id)).toEqual(['a', 'b']);
+    }
+    expect((await stored()).map((s) => s.id)).toEqual(['b', 'a']);
     await one.clear();
     await flush();
-    expect(two.sessions).toEqual([]);
+    expect(two.tally.all).toEqual({ sessions: 0, seconds: 0 });
+    expect(two.tally.days.get(day)).toBeUndefined();
+  });
+
+  it('reads sessions kept before there was a summary, summarising them once', async () => {
+    const bare = new Map<string, unknown>();
+    twins.records.collections.set('practice', bare);
+    const old = (id: string, day: number, seconds: number) => ({
+      id,
+      startedAt: new Date(2026, 11, day, 8).getTime(),
+      seconds,
+      breaths: 4,
+      done: true,
+      presetId: 'box',
+      presetName: 'Box',
+      summary: '',
+      recorded: 'none',
+    });
+    bare.set('a', old('a', 19, 60));
+    bare.set('b', old('b', 20, 120));
+    bare.set('c', old('c', 20, 180));
+    const one = PracticeLog.on(twins.records.window());
+    await one.load();
+    expect(one.tally.all).toEqual({ sessions: 3, seconds: 360 });
+    expect(one.tally.days.get('2026-12-20')).toEqual({ sessions: 2, seconds: 300 });
+    expect((await one.sessionsOf('2026-12-20')).map((s) => s.id)).toEqual(['c', 'b']);
+    const two = PracticeLog.on(twins.records.window());
+    await two.load();
+    expect(two.tally.all).toEqual({ sessions: 3, seconds: 360 });
+    expect(twins.records.summarised).toBe(1);
   });
 
   it('ignores a failed write, keeping the session shown', async () => {
@@ -180,6 +218,8 @@ describe('the practice log in two windows', () => {
       summary: '',
       recorded: 'none',
     });
-    expect(log.sessions).toHaveLength(1);
+    await log.load();
+    expect(log.tally.all).toEqual({ sessions: 1, seconds: 30 });
+    expect(await log.allSessions()).toEqual([expect.objectContaining({ id: 'x' })]);
   });
 });
