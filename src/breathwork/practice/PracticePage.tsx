@@ -6,14 +6,7 @@ import { AppNavigator, PageRoute, Tooltip, useListenable, useMounted } from '../
 import { PracticeLog } from './practiceLog';
 import type { PracticeSession } from './practiceSession';
 import { practiceCsv, practiceFileName } from './practiceCsv';
-import {
-  calendar,
-  dayKey,
-  minutesOf,
-  summaryOf,
-  type DayKey,
-  type PracticeSummary,
-} from './practiceStats';
+import { calendar, dayKey, minutesOf, summaryOf, type DayKey, type PracticeSummary } from './practiceStats';
 import {
   daysInRowText,
   dayText,
