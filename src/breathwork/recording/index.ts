@@ -11,6 +11,8 @@ export type { BreathSelfie, BreathSelfieServices } from './breathSelfie';
  * `const { BreathSelfie } = await loadBreathSelfie()`.
  */
 export const loadBreathSelfie = () => import('./breathSelfie');
+export { FaceBubble, loadFaceBubble } from './faceBubbleFront';
+export type { FaceBubbleProps } from './FaceBubble';
 export type { RecordingScreen } from './offerRecording';
 
 /**
