@@ -141,7 +141,8 @@ export class IndexedDbBackend implements PreferencesBackend {
     const reads: Promise<void>[] = [];
     keys.forEach((key, i) => {
       const revision: unknown = numbers[i];
-      if (typeof key !== 'string' || typeof revision !== 'number' || revision <= (known.get(key) ?? 0)) return;
+      if (typeof key !== 'string' || typeof revision !== 'number' || revision <= (known.get(key) ?? 0))
+        return;
       reads.push(
         requested(values.get(key)).then((value: unknown) => {
           changed.set(key, { value: isStoredValue(value) ? value : undefined, revision });
