@@ -22,13 +22,21 @@ const swatch = (page: Page, label: string) =>
   card(page).getByRole('radio', { name: `Selfie light: ${label}` });
 const frame = (page: Page) => session(page).locator('[data-light-frame]');
 
-/** Counts what the page asked of the camera: each opening, and whether it asked for sound. */
-function cameraLog() {
+/**
+ * Counts what the page asks of the camera: each opening, whether it asked for sound, and how many
+ * of its tracks were stopped. With `gated`, each opening waits for `__openCamera()`.
+ */
+function cameraLog(gated: boolean) {
   const log: { audio: boolean; stopped: number }[] = [];
-  Object.assign(window, { __cameraLog: log });
+  const waiting: (() => void)[] = [];
+  Object.assign(window, {
+    __cameraLog: log,
+    __openCamera: () => waiting.splice(0).forEach((open) => open()),
+  });
   const media = navigator.mediaDevices;
   const getUserMedia = media.getUserMedia.bind(media);
   media.getUserMedia = async (constraints) => {
+    if (gated && constraints?.video) await new Promise<void>((open) => waiting.push(open));
     const stream = await getUserMedia(constraints);
     const entry = { audio: Boolean(constraints?.audio), stopped: 0 };
     log.push(entry);
@@ -48,8 +56,19 @@ const cameras = (page: Page) =>
     () => (window as unknown as { __cameraLog: { audio: boolean; stopped: number }[] }).__cameraLog,
   );
 
-async function openSession(page: Page) {
-  await page.addInitScript(cameraLog);
+const openCamera = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __openCamera(): void }).__openCamera());
+
+const bubble = (page: Page) => session(page).getByTestId('face-bubble');
+
+/** The bubble shows the live picture: its video plays. */
+const bubbleShowsPreview = (page: Page) =>
+  expect
+    .poll(() => bubble(page).evaluate((b) => (b.querySelector('video')?.readyState ?? 0) >= 2))
+    .toBe(true);
+
+async function openSession(page: Page, { gated = false } = {}) {
+  await page.addInitScript(cameraLog, gated);
   await seed(page, [quick]);
   await open(page);
   await runFromCard(page, 'Favorites', quick.name);
@@ -66,7 +85,7 @@ const scripts = (page: Page) =>
   );
 
 // The chunks of recording: the camera and its recorder.
-const recordingChunks = ['breathSelfie', 'browserCamera', 'chunkWriter'];
+const recordingChunks = ['breathSelfie', 'browserCamera', 'chunkWriter', 'FaceBubble'];
 
 test.describe('recording a session', () => {
   test('a session without recording fetches none of the recording code; switching it on does', async ({
@@ -84,19 +103,29 @@ test.describe('recording a session', () => {
       .toEqual(recordingChunks);
   });
 
-  test('switching recording on opens the camera, a screen capture opens it again without sound, off closes it', async ({
+  test('switching recording on shows the bubble, its camera-off icon and then the preview; a screen capture opens the camera again without sound; off closes it', async ({
     page,
   }) => {
-    await openSession(page);
+    await openSession(page, { gated: true });
     await expect(card(page)).toContainText('Off');
     await expect(segment(page, 'Selfie')).toBeHidden();
+    await expect(bubble(page)).toHaveCount(0);
     await recordSwitch(page).tap();
     await expect(card(page)).toContainText('A video of you from the front camera, with sound');
     await expect(segment(page, 'Selfie')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => cameras(page)).toEqual([{ audio: true, stopped: 0 }]);
+    await expect(bubble(page)).toBeVisible();
+    await expect(bubble(page).locator('svg')).toBeVisible();
+    await expect(bubble(page)).not.toHaveAttribute('data-ready');
+    await openCamera(page);
+    await expect(bubble(page)).toHaveAttribute('data-ready');
+    await bubbleShowsPreview(page);
+    expect(await cameras(page)).toEqual([{ audio: true, stopped: 0 }]);
 
     await segment(page, 'Screen capture').tap();
     await expect(card(page)).toContainText('The screen, your face in a circle, and sound');
+    await expect(bubble(page)).not.toHaveAttribute('data-ready');
+    await openCamera(page);
+    await bubbleShowsPreview(page);
     await expect
       .poll(() => cameras(page).then((log) => log.map((c) => [c.audio, c.stopped > 0])))
       .toEqual([
@@ -106,6 +135,7 @@ test.describe('recording a session', () => {
 
     await recordSwitch(page).tap();
     await expect(card(page)).toContainText('Off');
+    await expect(bubble(page)).toHaveCount(0);
     await expect.poll(() => cameras(page).then((log) => log.every((c) => c.stopped > 0))).toBe(true);
   });
 

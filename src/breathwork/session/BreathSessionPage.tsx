@@ -17,7 +17,7 @@ import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
 import { BreathCuePlayer, EyesClosedCard } from '../cues';
 import type { SessionRecording } from './sessionRecording';
-import { BreathRecordKind } from '../recording';
+import { BreathRecordKind, FaceBubble } from '../recording';
 import { RecordingControls, type RecordingLook } from './recordingControls';
 import { frameColor } from './recordingLooks';
 import { RecordingAppBarLine, RecordingBanner } from './RecordingBanner';
@@ -115,7 +115,7 @@ export function BreathSessionPage({ preset, recording: given }: BreathSessionPag
               </div>
             </BreathWidth>
           </div>
-          {/* When a recording kind is chosen: the face bubble goes here, over the column. */}
+          {look.kindInEffect !== BreathRecordKind.none && <FaceBubble selfie={look.selfie} />}
         </main>
       </div>
     </div>
