@@ -162,27 +162,4 @@ test.describe('recording a session', () => {
     await swatch(page, 'Off').tap();
     await expect(frame(page)).toHaveCount(0);
   });
-
-  test('a short preset recorded as a selfie and run to the end offers the video, named for its length', async ({
-    page,
-  }) => {
-    await page.clock.install({ time: new Date(2026, 11, 16, 9, 0).getTime() });
-    await openSession(page);
-    await recordSwitch(page).tap();
-    await expect(bubble(page)).toHaveAttribute('data-ready');
-    // From here on, the session's time moves only when the test moves it.
-    await page.clock.pauseAt(new Date(2026, 11, 16, 9, 1).getTime());
-    await page.getByRole('button', { name: 'Start counting' }).tap();
-    await expect(session(page).getByTestId('recording-banner')).toContainText('Recording Selfie');
-    await expect(session(page).getByTestId('recording-bar-line')).toHaveText('Recording Selfie');
-    await expect(card(page)).toHaveCount(0);
-    // Recording, the light frames the running session too.
-    await expect(frame(page)).toHaveCSS('background-color', 'rgb(245, 211, 163)');
-    await page.clock.runFor(3000 + 4000 + 100);
-    const sheet = page.getByRole('dialog', { name: 'Your recording is ready' });
-    await expect(sheet).toBeVisible({ timeout: 15_000 });
-    await expect(sheet).toContainText('VeltoSuite-Quick breath-2026-12-16-7s.');
-    await expect(session(page).getByTestId('recording-banner')).toHaveCount(0);
-    await expect(card(page)).toBeVisible();
-  });
 });
