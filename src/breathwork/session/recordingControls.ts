@@ -256,9 +256,9 @@ export class RecordingControls extends ChangeNotifier implements SessionRecordin
       this._immersive(false);
       recorded = await this._finishCapture(presetName, elapsed);
     }
-    // Whatever the finishing found, the camera follows the choice again.
-    this._choiceChanged();
     if (!this._shown) return;
+    // The choice may have changed in another window meanwhile: the camera follows it again.
+    this._choiceChanged();
     if (!recorded) {
       this._say(recordingTexts.nothingRecorded);
       return;
