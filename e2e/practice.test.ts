@@ -86,3 +86,110 @@ test('the history is exported as CSV and cleared after asking', async ({ page })
   await openPractice(page);
   await expect(page.getByTestId('practice-streak')).toHaveText('0 days in a row');
 });
+
+/** Sessions written as the app wrote them before it kept a summary: the records alone. */
+async function seedOldHistory(page: Page) {
+  await page.evaluate(async () => {
+    const names = ['Alternate nostril breathing for a long and quiet evening', 'Box', 'Coherent'];
+    const now = new Date();
+    const sessions = Array.from({ length: 40 }, (_, i) => {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (i % 20), 7 + (i % 3));
+      return {
+        id: `old-${i}`,
+        startedAt: day.getTime(),
+        seconds: 60 + ((i * 97) % 1500),
+        breaths: 5 + (i % 9),
+        done: i % 4 !== 0,
+        presetId: `p${i % 3}`,
+        presetName: names[i % 3],
+        summary: '4 s in · 4 s out',
+        recorded: 'none',
+      };
+    });
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('velto-records-practice', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('records');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('records', 'readwrite');
+        for (const s of sessions) tx.objectStore('records').put(s, s.id);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  });
+}
+
+test('at the largest text size an older history is read and nothing is cut or overlaps @dark', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('prefs:velto_ui.text_size', 's:largest'));
+  await seed(page, [quick]);
+  await open(page);
+  await seedOldHistory(page);
+  await openPractice(page);
+  await expect(page.getByTestId('practice-all')).toHaveText(/^40 sessions · \d+ min$/);
+  await expect(page.getByTestId('practice-streak')).toHaveText('20 days in a row');
+  await expect(page.getByTestId('practice-day').getByRole('listitem')).toHaveCount(2);
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const page = document.querySelector('[data-practice-loaded]')!;
+    for (const el of page.querySelectorAll<HTMLElement>('h1, h2, h3, p, li, dt, dd, button')) {
+      const box = el.getBoundingClientRect();
+      if (
+        box.width === 0 ||
+        el.closest('[aria-hidden="true"]') ||
+        getComputedStyle(el).position === 'absolute'
+      )
+        continue;
+      if (box.left < -0.5 || box.right > width + 0.5) found.push(`off screen: ${el.textContent}`);
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${el.textContent}`);
+    }
+    // The blocks of the page, and the squares of the calendar, each clear of the others.
+    const apart = (els: Element[], what: string) => {
+      const boxes = els.map((el) => el.getBoundingClientRect());
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          if (
+            a.left < b.right - 0.5 &&
+            b.left < a.right - 0.5 &&
+            a.top < b.bottom - 0.5 &&
+            b.top < a.bottom - 0.5
+          )
+            found.push(`${what} overlap: ${i}`);
+        }),
+      );
+    };
+    const column = page.querySelector('main > div')!;
+    apart([...column.children], 'blocks');
+    apart([...page.querySelectorAll('[data-day]')], 'days');
+    for (const list of page.querySelectorAll('ul, ol, dl')) apart([...list.children], 'lines');
+    return found;
+  });
+  expect(faults).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('practice-largest.png') });
+  await page.locator('[data-practice-loaded] main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  await page.screenshot({ path: test.info().outputPath('practice-largest-end.png') });
+});
+
+test('each day square tells its day in a tooltip, and a tap lists its sessions', async ({ page }) => {
+  await seed(page, [quick]);
+  await open(page);
+  await seedOldHistory(page);
+  await openPractice(page);
+  const today = page.locator('[data-today]');
+  const label = await today.getAttribute('aria-label');
+  expect(label).toMatch(/^\w+day \d+ \w+: 2 sessions, \d+ min$/);
+  await expect(today).toHaveAttribute('data-tooltip', label!);
+  const yesterday = page.locator('[data-day]').nth(-2);
+  await yesterday.hover();
+  await expect(page.getByRole('tooltip')).toHaveText((await yesterday.getAttribute('aria-label'))!);
+  await yesterday.click();
+  await expect(page.getByTestId('practice-day').getByRole('listitem')).toHaveCount(2);
+  await expect(page.getByTestId('practice-day').getByRole('listitem').first()).toContainText(
+    / · (done|stopped)$/,
+  );
+});

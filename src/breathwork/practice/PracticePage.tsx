@@ -111,11 +111,17 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
             <h2 className="velto-type-title-medium">Totals</h2>
             <dl className={styles.totals}>
               <dt>This week</dt>
-              <dd data-testid="practice-week">{totalText(summary.week)}</dd>
+              <dd data-testid="practice-week">
+                <Unbroken text={totalText(summary.week)} />
+              </dd>
               <dt>This month</dt>
-              <dd data-testid="practice-month">{totalText(summary.month)}</dd>
+              <dd data-testid="practice-month">
+                <Unbroken text={totalText(summary.month)} />
+              </dd>
               <dt>All time</dt>
-              <dd data-testid="practice-all">{totalText(summary.all)}</dd>
+              <dd data-testid="practice-all">
+                <Unbroken text={totalText(summary.all)} />
+              </dd>
             </dl>
             {summary.topPresets.length > 0 && (
               <>
@@ -284,6 +290,16 @@ function DayList({ log, summary, picked }: { log: PracticeLog; summary: Practice
       )}
     </div>
   );
+}
+
+/** A text of parts joined by " · ", broken into lines only between parts. */
+function Unbroken({ text }: { text: string }) {
+  return text.split(' · ').map((part, i) => (
+    <span key={i}>
+      {i > 0 && ' · '}
+      <span className={styles.nowrap}>{part}</span>
+    </span>
+  ));
 }
 
 export const practiceRouteName = '/practice';
