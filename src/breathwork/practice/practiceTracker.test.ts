@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { runReactions } from '../../platform';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import { BreathPreset } from '../model';
 import { BreathSession } from '../session';
@@ -27,7 +28,6 @@ const short = new BreathPreset({
   count: 2,
 });
 const startedAt = new Date(2026, 11, 20, 7, 30).getTime();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let twins: TwinServices;
 let ids: number;
@@ -80,7 +80,7 @@ describe('the practice tracker', () => {
     ]);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual(await PracticeLog.instance.allSessions());
   });
 
@@ -93,7 +93,7 @@ describe('the practice tracker', () => {
     twins.wait(ms);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual(kept.map((k) => expect.objectContaining(k)));
   });
 
@@ -108,7 +108,7 @@ describe('the practice tracker', () => {
     twins.wait(35_000);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     const sessions = await stored();
     expect(sessions.map(({ id, seconds, breaths, done }) => ({ id, seconds, breaths, done }))).toEqual([
       // the hold counts (the clock ran on while the finger was down), up to its last whole second
@@ -123,7 +123,7 @@ describe('the practice tracker', () => {
     await start(session);
     twins.wait(45_700);
     // No dispose: the page is gone, and only what was written as it ran is left.
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual([expect.objectContaining({ seconds: 45, done: false, breaths: 0 })]);
     // Written once a second, counted once.
     const log = PracticeLog.instance;
@@ -138,7 +138,7 @@ describe('the practice tracker', () => {
     twins.wait(2000);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual([]);
   });
 });
@@ -159,10 +159,13 @@ describe('the practice log in two windows', () => {
       summary: '',
       recorded: 'none' as const,
     });
-    // Both on the same day, so both change its entry.
+    // Both on the same day, so both change its entry. What one window writes reaches the other
+    // when the test delivers it.
+    twins.records.hub.held = true;
     await Promise.all([one.keep(session('a', 2)), two.keep(session('b', 1))]);
-    await flush();
     const day = dayKey(new Date(1));
+    expect(one.tally.days.get(day)).toEqual({ sessions: 1, seconds: 60 });
+    twins.records.hub.deliver();
     for (const log of [one, two]) {
       expect(log.tally.all).toEqual({ sessions: 2, seconds: 120 });
       expect(log.tally.days.get(day)).toEqual({ sessions: 2, seconds: 120 });
@@ -171,7 +174,7 @@ describe('the practice log in two windows', () => {
     }
     expect((await stored()).map((s) => s.id)).toEqual(['b', 'a']);
     await one.clear();
-    await flush();
+    twins.records.hub.deliver();
     expect(two.tally.all).toEqual({ sessions: 0, seconds: 0 });
     expect(two.tally.days.get(day)).toBeUndefined();
   });
