@@ -11,3 +11,12 @@ export type { BreathSelfie, BreathSelfieServices } from './breathSelfie';
  * `const { BreathSelfie } = await loadBreathSelfie()`.
  */
 export const loadBreathSelfie = () => import('./breathSelfie');
+export { FaceBubble, loadFaceBubble } from './faceBubbleFront';
+export type { FaceBubbleProps } from './FaceBubble';
+export type { RecordingScreen } from './offerRecording';
+
+/**
+ * Loads the after-recording flow, which the first load does not hold:
+ * `const { offerRecording } = await loadOfferRecording()`.
+ */
+export const loadOfferRecording = () => import('./offerRecording');
