@@ -1,4 +1,4 @@
-import { BreathPresets } from '../breathwork';
+import { BreathPresets, prefetchLaterScreens } from '../breathwork';
 import { registerHost } from '../host';
 import { startAppUpdates, whenIdle, type ServiceRegistration } from '../platform/firstLoad';
 import { announceUpdateReady } from './updateNotice';
@@ -14,14 +14,17 @@ export const startUpSteps: readonly ServiceRegistration[] = [
   // the home screen draws them in its first render rather than a spinner first. A read that takes
   // longer does not hold the app back: the home screen then shows its spinner until they are in.
   { name: 'presets', register: () => within(presetsWaitMs, presetsRead(BreathPresets.instance)) },
-  // The offline copy of the built app, once the presets are shown and the browser is idle: a new
-  // version is announced and starts with the next start.
+  // The offline copy of the built app, once the presets are shown and the browser is idle, so
+  // that its code and the worker's precaching never hold back the home screen: a new version is
+  // announced and starts with the next start. Before a reload restarts on a version that was
+  // waiting, the page fetches the screens the home screen would fetch anyway, so that nothing is
+  // fetched while the new version takes over.
   {
     name: 'updates',
     register: () =>
-      void BreathPresets.instance
-        .load()
-        .then(() => whenIdle(() => void startAppUpdates(announceUpdateReady))),
+      void presetsRead(BreathPresets.instance).then(() =>
+        whenIdle(() => void startAppUpdates(announceUpdateReady, prefetchLaterScreens)),
+      ),
   },
 ];
 
