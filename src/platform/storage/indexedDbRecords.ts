@@ -1,3 +1,4 @@
+import { provideDeviceMaker } from '../infrastructure/appServices';
 import { debugLog } from '../toolkit/debugLog';
 import { browserBroadcast, type WindowBroadcast } from '../infrastructure/windowBroadcast';
 import {
@@ -219,3 +220,6 @@ export function browserKeptRecords(): KeptRecordsOpener {
     return records;
   };
 }
+
+// The services make the browser's records with this when first read (see `DeviceService`).
+provideDeviceMaker('records', browserKeptRecords);
