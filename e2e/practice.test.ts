@@ -193,3 +193,29 @@ test('each day square tells its day in a tooltip, and a tap lists its sessions',
     / · (done|stopped)$/,
   );
 });
+
+test('a session recorded as a selfie video is kept and listed with what it recorded', async ({ page }) => {
+  await seed(page, [quick]);
+  await open(page);
+  await runFromCard(page, 'Favorites', 'Quick');
+  const card = page.getByTestId('recording-card');
+  await card.getByRole('switch', { name: /Record this session/ }).click();
+  await expect(card.getByRole('button', { name: 'Selfie', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Start counting' }).click();
+  await expect(page.getByTestId('recording-banner')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-session-phase="done"]')).toBeVisible({ timeout: 15_000 });
+  // The video is offered once finished; the sheet goes, the history keeps what was recorded.
+  await expect(page.getByRole('dialog', { name: 'Your recording is ready' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Your recording is ready' })).toBeHidden();
+  await page.goBack();
+  await openPractice(page);
+  await expect(page.getByTestId('practice-day')).toContainText(
+    /Quick · 2 s · 1 breath · done · selfie video/,
+  );
+});

@@ -49,6 +49,7 @@ export class PracticeLog extends ChangeNotifier {
   private _loading: Promise<void> | undefined;
   private _loaded = false;
   private _reading = false;
+  private _stale = false;
   // The revision of the summary as read, and of each entry changed since.
   private _base = 0;
   private readonly _revs = new Map<string, number>();
@@ -74,6 +75,11 @@ export class PracticeLog extends ChangeNotifier {
 
   /** Reads the summary once; later calls answer the same promise. */
   load(): Promise<void> {
+    // A window of a version without the summary wrote since: read it again, once.
+    if (this._stale && !this._reading) {
+      this._stale = false;
+      this._loading = undefined;
+    }
     if (this._loading) return this._loading;
     this._reading = true;
     this._loading = this._records.entries(tallyFrom, tallyTo).then(
@@ -161,8 +167,9 @@ export class PracticeLog extends ChangeNotifier {
   private _heard(change: RecordChange): void {
     if ('resummarised' in change) this._reload();
     else if ('cleared' in change) this._forgetAll(change.rev ?? this._base);
-    // A window of a version without the summary wrote it: the summary is worked out again.
-    else if (change.rev === undefined) this._reload();
+    // A window of a version without the summary wrote it, maybe once a second through a session:
+    // the summary is worked out again the next time the page opens, not at each write.
+    else if (change.rev === undefined) this._stale = true;
     else if (change.entries) this._written({ rev: change.rev, entries: change.entries });
   }
 

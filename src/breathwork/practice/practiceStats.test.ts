@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { csvField, csvHeader, practiceCsv } from './practiceCsv';
 import type { PracticeSession } from './practiceSession';
 import { calendar, daysInRow, summarise } from './practiceStats';
+import { sessionLine } from './practiceText';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 const session = (when: Date, seconds = 300, parts: Partial<PracticeSession> = {}): PracticeSession => ({
@@ -134,5 +135,16 @@ describe('the CSV', () => {
     ['Box', 'Box'],
   ])('keeps %s from being read as a formula', (text, field) => {
     expect(csvField(text)).toBe(field);
+  });
+});
+
+describe('a session’s line', () => {
+  it.each([
+    ['none', ''],
+    ['selfie', ' · selfie video'],
+    ['screen', ' · screen capture'],
+  ] as const)('tells what a session recorded (%s)', (recorded, tail) => {
+    const line = sessionLine(session(at(2026, 12, 20, 9, 5), 125, { recorded, breaths: 1, done: false }));
+    expect(line).toBe(`09:05 · Box · 2 min 5 s · 1 breath · stopped${tail}`);
   });
 });

@@ -1,5 +1,5 @@
 import { minutesOf, type PracticeTotal } from './practiceStats';
-import type { PracticeSession } from './practiceSession';
+import type { PracticeRecorded, PracticeSession } from './practiceSession';
 
 export const practiceTitle = 'Your practice';
 
@@ -64,13 +64,22 @@ export const dayTip = (day: { date: Date; sessions: number; minutes: number }) =
     ? `${dayText(day.date)}: no sessions`
     : `${dayText(day.date)}: ${plural(day.sessions, 'session')}, ${day.minutes} min`;
 
-/** One session's line in a day's list. */
+const recordedTexts: Record<PracticeRecorded, string | undefined> = {
+  none: undefined,
+  selfie: 'selfie video',
+  screen: 'screen capture',
+};
+
+/** One session's line in a day's list; what it recorded last, when it recorded. */
 export function sessionLine(s: PracticeSession): string {
-  return [
+  const parts = [
     clockText(s.startedAt),
     s.presetName || 'A preset',
     lengthText(s.seconds),
     plural(s.breaths, 'breath'),
     s.done ? 'done' : 'stopped',
-  ].join(' · ');
+  ];
+  const recorded = recordedTexts[s.recorded];
+  if (recorded) parts.push(recorded);
+  return parts.join(' · ');
 }

@@ -207,6 +207,33 @@ describe('the practice log in two windows', () => {
     expect(twins.records.summarised).toBe(1);
   });
 
+  it('reads again on the next open, not at each write, what a window of an older version writes', async () => {
+    const log = PracticeLog.on(twins.records.window());
+    await log.load();
+    const older = twins.records.hub.join('velto-records-practice');
+    const record = {
+      id: 'x',
+      startedAt,
+      seconds: 31,
+      breaths: 0,
+      done: false,
+      presetId: 'p',
+      presetName: 'P',
+      summary: '',
+      recorded: 'none',
+    };
+    for (const seconds of [31, 32, 33]) {
+      twins.records.collections.get('practice')!.set('x', { ...record, seconds });
+      older.post({ put: 'x', record: { ...record, seconds } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(twins.records.summarised).toBe(1);
+    expect(log.tally.all.sessions).toBe(0);
+    await log.load();
+    expect(log.tally.all).toEqual({ sessions: 1, seconds: 33 });
+    expect(twins.records.summarised).toBe(2);
+  });
+
   it('ignores a failed write, keeping the session shown', async () => {
     twins.records.failing = true;
     const log = PracticeLog.instance;
