@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, TextSize, wrap } from '../../kit';
 import {
   AppNavigator,
   MemoryHistory,
   NavigatorView,
+  runReactions,
   type ManualFrames,
   type RecordingWakeLock,
 } from '../../platform';
@@ -112,9 +113,14 @@ describe('BreathSessionPage', () => {
 
   it('with a camera that failed runs the session unrecorded: the bubble stays, the frame and the card go', async () => {
     twins.camera.cameras = [];
+    const asked = vi.spyOn(twins.camera, 'availableCameras');
     await BreathRecordChoice.instance.load();
     await BreathRecordChoice.instance.setOn(true);
     const { screen, circle } = await openScreen();
+    // A tap while the camera is still being looked for is lost: wait until it is known to be missing.
+    await expect.poll(() => asked.mock.calls.length).toBeGreaterThan(0);
+    await Promise.all(asked.mock.results.map((result) => result.value));
+    await runReactions();
     const frame = () => document.querySelector('[data-light-frame]');
     await expect.element(screen.getByTestId('face-bubble')).toBeVisible();
     await expect.poll(frame).not.toBeNull();
