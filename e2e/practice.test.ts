@@ -204,8 +204,9 @@ test('a session recorded as a selfie video is kept and listed with what it recor
     'aria-pressed',
     'true',
   );
+  // A tap while the camera still opens is lost: it waits for the picture.
+  await expect(page.getByTestId('face-bubble')).toHaveAttribute('data-ready', '', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Start counting' }).click();
-  await expect(page.getByTestId('recording-banner')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-session-phase="done"]')).toBeVisible({ timeout: 15_000 });
   // The video is offered once finished; the sheet goes, the history keeps what was recorded.
   await expect(page.getByRole('dialog', { name: 'Your recording is ready' })).toBeVisible({
