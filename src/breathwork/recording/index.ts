@@ -11,3 +11,5 @@ export type { BreathSelfie, BreathSelfieServices } from './breathSelfie';
  * `const { BreathSelfie } = await loadBreathSelfie()`.
  */
 export const loadBreathSelfie = () => import('./breathSelfie');
+export { FaceBubble, loadFaceBubble } from './faceBubbleFront';
+export type { FaceBubbleProps } from './FaceBubble';
