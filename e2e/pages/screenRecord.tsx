@@ -67,6 +67,15 @@ function playTone(): () => void {
   return () => void audio.close();
 }
 
+/** Starts a capture whose outcome `tell` shows; answers what to show now. */
+async function startRecording(recorder: ScreenRecorder, tell: (status: string) => void): Promise<string> {
+  recorder.onFinished = (item) => tell(item ? `Filed ${item.name}` : 'Nothing was recorded.');
+  const said = await recorder.start();
+  times.startedAt = performance.now();
+  times.endedAt = 0;
+  return said ?? 'Recording';
+}
+
 function Recorder({ recorder }: { recorder: ScreenRecorder }) {
   const capturing = useListenable(recorder, () => recorder.capturing);
   const [status, setStatus] = useState('Ready');
@@ -87,27 +96,19 @@ function Recorder({ recorder }: { recorder: ScreenRecorder }) {
       gone = true;
     };
   }, []);
-  useEffect(() => {
-    if (!capturing && status === 'Recording') setStatus('The capture ended');
-  }, [capturing, status]);
+  const shown = !capturing && status === 'Recording' ? 'The capture ended' : status;
   return (
     <main style={{ display: 'grid', gap: 16, padding: 24, justifyItems: 'center' }}>
       <h1 className="velto-type-headline-small">Screen capture</h1>
       <div className="breathing" aria-hidden="true" />
       <p role="status" className="velto-type-body-large">
-        {status}
+        {shown}
       </p>
       <button
         type="button"
         className="velto-filled-button"
         disabled={capturing}
-        onClick={async () => {
-          recorder.onFinished = (item) => setStatus(item ? `Filed ${item.name}` : 'Nothing was recorded.');
-          const said = await recorder.start();
-          times.startedAt = performance.now();
-          times.endedAt = 0;
-          setStatus(said ?? 'Recording');
-        }}
+        onClick={async () => setStatus(await startRecording(recorder, setStatus))}
       >
         Start
       </button>
