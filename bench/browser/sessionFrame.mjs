@@ -14,6 +14,7 @@
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { instrument, quantile } from '../shared/frameTiming.mjs';
 
 const seconds = Number(process.env.SESSION_BENCH_SECONDS ?? 60);
 const targets = { median: 1.5, p99: 4 };
@@ -33,71 +34,6 @@ const server = await createServer({
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
-
-// Runs in the page before its own scripts: times every piece of script work and adds it to the
-// animation frame it belongs to.
-function instrument() {
-  const perFrame = new Map();
-  let frame = 0;
-  let measuring = false;
-  const add = (ms) => {
-    if (measuring) perFrame.set(frame, (perFrame.get(frame) ?? 0) + ms);
-  };
-  const timed = (fn) =>
-    function (...args) {
-      const start = performance.now();
-      try {
-        return fn.apply(this, args);
-      } finally {
-        add(performance.now() - start);
-      }
-    };
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    raf((time) => {
-      frame = time;
-      const start = performance.now();
-      callback(time);
-      // Queued after the callback's own microtasks (React's render and commit), so it runs last.
-      queueMicrotask(() => add(performance.now() - start));
-    });
-  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
-  Object.defineProperty(MessagePort.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return onmessage.get.call(this);
-    },
-    set(handler) {
-      onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
-    },
-  });
-  const Observer = window.ResizeObserver;
-  window.ResizeObserver = class extends Observer {
-    constructor(callback) {
-      super(timed(callback));
-    }
-  };
-  const longTasks = [];
-  new PerformanceObserver((list) => {
-    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  window.__bench = {
-    start() {
-      perFrame.clear();
-      longTasks.length = 0;
-      measuring = true;
-    },
-    stop() {
-      measuring = false;
-      return { frames: [...perFrame.values()], longTasks: [...longTasks], isolated: crossOriginIsolated };
-    },
-  };
-}
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function measure(rate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
