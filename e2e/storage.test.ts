@@ -158,6 +158,45 @@ test.describe('two windows of the app', () => {
   });
 });
 
+test('a long list kept whole before is stored in pieces, and two windows keep each other’s changes to it', async ({
+  context,
+}) => {
+  const mine = Array.from({ length: 1200 }, (_, i) => ({ id: `u${i}`, name: `Mine ${i}` }));
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  await seed(a, mine);
+  await open(a);
+  await open(b);
+  const pieces = (page: Page) =>
+    Promise.all(
+      ['velto_breathwork.presets', 'velto_breathwork.presets.1', 'velto_breathwork.presets.2'].map(
+        async (key) => ((await storedPreference(page, key)) as string | undefined)?.length ?? 0,
+      ),
+    );
+  await expect.poll(async () => (await pieces(a)).every((length) => length > 0)).toBe(true);
+  expect(await storedPreference(a, 'velto_breathwork.presets.3')).toBeUndefined();
+
+  // A stars a preset of the second piece, B deletes one of the first: each shows the other's.
+  await choose(a, 'All');
+  await search(a).fill('Mine 700');
+  await button(panel(a, 'All'), 'Add Mine 700 to Favorites').tap();
+  await expect(button(panel(b, 'Favorites'), 'Take Mine 700 out of Favorites')).toBeVisible();
+  await choose(b, 'All');
+  await search(b).fill('Mine 3');
+  await menuButton(b, 'All', 'Mine 3').tap();
+  await tile(b, 'Mine 3', 'Delete').tap();
+  await button(b.getByRole('alertdialog', { name: 'Delete Mine 3?' }), 'Delete').tap();
+  await search(a).fill('Mine 3');
+  await expect(cards(a, 'All').first()).toBeVisible();
+  await expect.poll(() => cardNames(a, 'All')).not.toContain('Mine 3');
+
+  await expect.poll(async () => (await storedPresets(a)).length).toBe(1199);
+  const stored = await storedPresets(a);
+  expect(stored.filter((p) => p['favorite']).map((p) => p['name'])).toEqual(['Mine 700']);
+  expect(stored.map((p) => p['name'])).toEqual(mine.map((p) => p.name).filter((name) => name !== 'Mine 3'));
+  await b.reload();
+  await expect.poll(() => cardNames(b, 'Favorites')).toEqual(['Mine 700']);
+});
+
 test.describe('the move from localStorage', () => {
   const older = (page: Page, failRemove: boolean) =>
     page.addInitScript(

@@ -81,21 +81,15 @@ test('a new version waits while the app runs and takes over at the next start', 
   await expect(versionMark(next)).toHaveAttribute('content', '2', { timeout: 15_000 });
 });
 
-test.describe('a reload', () => {
-  // Now and then the reloaded page neither takes the waiting version nor says that it is ready
-  // (seen only on a busy machine; its cause is not found yet): retried until then.
-  test.describe.configure({ retries: 2 });
-
-  test('a reload with a new version waiting restarts on it at once', async ({ page }) => {
-    server.serve(version(1));
-    await openControlled(page);
-    server.serve(version(2));
-    await lookForUpdate(page);
-    await page.reload();
-    // The app takes the waiting version once its worker is registered, then loads again: several
-    // steps, each a task or more on a busy machine.
-    await expect(versionMark(page)).toHaveAttribute('content', '2', { timeout: 15_000 });
-    await expect(home(page)).toBeVisible();
-    await expect(page.getByText('A new version is ready', { exact: false })).toHaveCount(0);
-  });
+test('a reload with a new version waiting restarts on it at once', async ({ page }) => {
+  server.serve(version(1));
+  await openControlled(page);
+  server.serve(version(2));
+  await lookForUpdate(page);
+  await page.reload();
+  // The app takes the waiting version once its worker is registered, then loads again: several
+  // steps, each a task or more on a busy machine.
+  await expect(versionMark(page)).toHaveAttribute('content', '2', { timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText('A new version is ready', { exact: false })).toHaveCount(0);
 });

@@ -41,6 +41,7 @@ try {
             ? ''
             : `  (target ${ms(target)}: ${check(`${label} at ${count}`, median(values), target)})`),
       );
+    console.log(`first start on the list kept whole, stored in ${r.pieces} pieces: ${ms(r.moveMs)}`);
     line('load (open, read, merge)', r.loadMs, t.load);
     line('save after one change', r.saveMs, t.save);
     line('  longest stretch of the page held', r.saveStretchMs, 16);
@@ -52,7 +53,8 @@ try {
   console.log(
     `\nimport of ${imported.presets.toLocaleString('en-US')} presets named "Preset" ` +
       `(${(imported.fileBytes / 1e6).toFixed(2)} MB file): ${ms(imported.importMs)} for ${imported.added} added, ` +
-      `saved (target 1000 ms: ${check('import', imported.importMs, 1000)}); longest stretch ${ms(imported.stretchMs)}`,
+      `saved (target 1000 ms: ${check('import', imported.importMs, 1000)}); longest stretch ${ms(imported.stretchMs)}` +
+      `\n  of which adding and storing them: ${ms(imported.addMs)}, longest stretch ${ms(imported.addStretchMs)}`,
   );
   if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);
 } finally {

@@ -3,17 +3,19 @@
 // microtasks after it), the React scheduler's tasks and resize observers, all added up per
 // animation frame; at normal speed and with the CPU throttled 4× (DevTools protocol
 // Emulation.setCPUThrottlingRate). Also the long tasks (over 50 ms) of the whole run.
-// Targets: median ≤ 1.5 ms, 99th percentile ≤ 4 ms, no long task.
+// Each rate runs twice: without a recording, and recorded as a selfie video (the fake camera's
+// preview in the face bubble, its recorder writing the file chunk by chunk).
+// Targets: median ≤ 1.5 ms, 99th percentile ≤ 4 ms, no long task, with and without recording.
 //
 // Timing is taken in the page with performance.now(), served cross-origin isolated so that
 // Chromium gives it a fine resolution; a DevTools trace would add about 0.2 ms of its own to
 // every frame.
 //
 // SESSION_BENCH_SECONDS (60) sets the length of each run, SESSION_BENCH_RATES ("1,4") the
-// throttling rates to run.
+// throttling rates to run, SESSION_BENCH_RECORDING ("none,selfie") what the session records.
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { fakeMediaFlags, findChromium, quietFlags } from '../../scripts/chromium.mjs';
 import { instrument, quantile } from '../shared/frameTiming.mjs';
 
 const seconds = Number(process.env.SESSION_BENCH_SECONDS ?? 60);
@@ -33,23 +35,30 @@ const server = await createServer({
 });
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [...quietFlags, ...fakeMediaFlags],
+});
 
-async function measure(rate) {
+async function measure(rate, recording) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('bench/pages/session.html', base).href);
+  const selfie = recording === 'selfie';
+  await page.goto(new URL(`bench/pages/session.html${selfie ? '?selfie' : ''}`, base).href);
   const circle = page.getByRole('button', { name: 'Start counting' });
   await circle.waitFor();
+  if (selfie) await page.locator('[data-testid="face-bubble"][data-ready]').waitFor({ timeout: 20_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await circle.click();
   await page.getByText('Hold the circle for 5 seconds to restart').waitFor({ timeout: 10_000 });
+  if (selfie) await page.getByTestId('recording-banner').waitFor({ timeout: 10_000 });
   await page.evaluate(() => window.__bench.start());
   await page.waitForTimeout(seconds * 1000);
   const { frames, longTasks, isolated } = await page.evaluate(() => window.__bench.stop());
   const phase = await page.locator('[data-session-phase]').getAttribute('data-session-phase');
+  const recorded = !selfie || (await page.getByTestId('recording-banner').isVisible());
   await context.close();
   if (!isolated) throw new Error('the page was not cross-origin isolated: its timer is too coarse');
   frames.sort((a, b) => a - b);
@@ -64,24 +73,32 @@ async function measure(rate) {
     max: frames.at(-1) ?? NaN,
     longTasks,
     phase,
+    recorded,
   };
 }
 
 let failed = false;
 try {
   console.log(`session screen at 412 × 915, ${seconds} s of a running session per run`);
-  for (const rate of (process.env.SESSION_BENCH_RATES ?? '1,4').split(',').map(Number)) {
-    const r = await measure(rate);
-    const ok =
-      r.median <= targets.median && r.p99 <= targets.p99 && r.longTasks.length === 0 && r.phase === 'running';
-    failed ||= !ok;
-    const long = r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : '';
-    console.log(
-      `CPU ×${rate}: ${r.frames} frames; JavaScript per frame: median ${r.median.toFixed(3)} ms, ` +
-        `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms (${r.spread}); long tasks over 50 ms: ${r.longTasks.length}${long}; ` +
-        `${ok ? 'within' : 'OVER'} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, no long task)`,
-    );
-  }
+  const rates = (process.env.SESSION_BENCH_RATES ?? '1,4').split(',').map(Number);
+  const recordings = (process.env.SESSION_BENCH_RECORDING ?? 'none,selfie').split(',');
+  for (const recording of recordings)
+    for (const rate of rates) {
+      const r = await measure(rate, recording);
+      const ok =
+        r.median <= targets.median &&
+        r.p99 <= targets.p99 &&
+        r.longTasks.length === 0 &&
+        r.phase === 'running' &&
+        r.recorded;
+      failed ||= !ok;
+      const long = r.longTasks.length ? ` (${r.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : '';
+      console.log(
+        `${recording === 'selfie' ? 'recording a selfie, ' : ''}CPU ×${rate}: ${r.frames} frames; JavaScript per frame: median ${r.median.toFixed(3)} ms, ` +
+          `p99 ${r.p99.toFixed(3)} ms, max ${r.max.toFixed(3)} ms (${r.spread}); long tasks over 50 ms: ${r.longTasks.length}${long}; ` +
+          `${ok ? 'within' : 'OVER'} the targets (median ≤ ${targets.median} ms, p99 ≤ ${targets.p99} ms, no long task)`,
+      );
+    }
 } finally {
   await browser.close();
   await server.close();

@@ -22,6 +22,9 @@ import { longestStretch } from '../shared/longestStretch';
 export interface StoreFigures {
   readonly presets: number;
   readonly storedChars: number;
+  /** The first start on the list kept whole, as before pieces: read, then stored in pieces. */
+  readonly moveMs: number;
+  readonly pieces: number;
   readonly loadMs: number[];
   readonly saveMs: number[];
   /** The longest time the page could not run a task while a save went on, per save. */
@@ -37,6 +40,9 @@ export interface ImportFigures {
   readonly added: number;
   readonly importMs: number;
   readonly stretchMs: number;
+  /** Of these, adding the presets read and storing them. */
+  readonly addMs: number;
+  readonly addStretchMs: number;
 }
 
 declare global {
@@ -116,15 +122,25 @@ window.presetStoreBench = {
     );
     await seeding.setBool(defaultFavoritesKey, true);
 
-    // A start: the store's database opened and read, then the list read and merged.
+    // The first start moves the list kept whole into pieces, once. Then starts: the store's
+    // database opened and read, then the list read and merged.
     // Each start's window is closed before the next, so that only one window hears the saves.
     seeding.close();
+    let window = await db.open();
+    let start = performance.now();
+    const moving = new BreathPresets({ openPreferences: async () => window });
+    await moving.load();
+    await moving.setFavorite('u1', true);
+    const moveMs = performance.now() - start;
+    const pieces = window
+      .keys()
+      .filter((key) => key === presetsKey || key.startsWith(`${presetsKey}.`)).length;
+    await moving.setFavorite('u1', false);
     const loadMs: number[] = [];
     let store!: BreathPresets;
-    let window: SharedPreferences | undefined;
     for (let i = 0; i < 4; i++) {
-      window?.close();
-      const start = performance.now();
+      window.close();
+      start = performance.now();
       window = await db.open();
       store = await loadedStore(window);
       loadMs.push(performance.now() - start);
@@ -182,11 +198,13 @@ window.presetStoreBench = {
       indexedDB.deleteDatabase(fresh.name);
     }
     if (sink < 0) throw new Error('unreachable');
-    window?.close();
+    window.close();
     indexedDB.deleteDatabase(db.name);
     return {
       presets: count,
       storedChars: text.length,
+      moveMs,
+      pieces,
       loadMs,
       saveMs,
       saveStretchMs,
@@ -210,12 +228,24 @@ window.presetStoreBench = {
     const window = await db.open();
     const store = await loadedStore(window);
     let added = 0;
+    let adding = { ms: 0, stretch: 0 };
     const { ms, stretch } = await longestStretch(async () => {
-      added = await store.addAll(presetsFromExchangeBytes(file));
+      const read = presetsFromExchangeBytes(file);
+      adding = await longestStretch(async () => {
+        added = await store.addAll(read);
+      });
     });
     if (store.saveProblem.value) throw new Error(`the save failed: ${store.saveProblem.value}`);
     window.close();
     indexedDB.deleteDatabase(db.name);
-    return { presets: count, fileBytes: file.length, added, importMs: ms, stretchMs: stretch };
+    return {
+      presets: count,
+      fileBytes: file.length,
+      added,
+      importMs: ms,
+      stretchMs: stretch,
+      addMs: adding.ms,
+      addStretchMs: adding.stretch,
+    };
   },
 };

@@ -6,6 +6,7 @@ import { wrap } from '../../src/kit';
 import { NavigatorView } from '../../src/platform';
 import { BreathPreset, BreathWay } from '../../src/breathwork';
 import { BreathCues } from '../../src/breathwork/cues';
+import { BreathRecordChoice, BreathRecordKind } from '../../src/breathwork/recording';
 import { BreathSessionPage } from '../../src/breathwork/session';
 import '../../src/app/app.css';
 
@@ -25,12 +26,19 @@ const preset = new BreathPreset({
 });
 
 // "?sound": the session runs with its tones on (the cue benchmark, bench/browser/cueTiming.mjs).
-const sound = new URLSearchParams(location.search).has('sound');
+// "?selfie": it is recorded as a selfie video (the frame benchmark's recording runs).
+const params = new URLSearchParams(location.search);
+const sound = params.has('sound');
+const selfie = params.has('selfie');
 
 const container = document.getElementById('root');
 if (container)
   void (async () => {
     await BreathCues.instance.load();
     await BreathCues.instance.set('sound', sound);
+    const choice = BreathRecordChoice.instance;
+    await choice.load();
+    await choice.setKind(BreathRecordKind.selfie);
+    await choice.setOn(selfie);
     createRoot(container).render(wrap(<NavigatorView home={() => <BreathSessionPage preset={preset} />} />));
   })();

@@ -113,11 +113,19 @@ export const storedPreference = (page: Page, key: string) =>
     key,
   );
 
-/** The presets the app has stored, in their stored form. */
-export const storedPresets = async (page: Page) =>
-  JSON.parse(
-    ((await storedPreference(page, 'velto_breathwork.presets')) as string | undefined) ?? '[]',
-  ) as Record<string, unknown>[];
+/**
+ * The presets the app has stored, in their stored form: a long list is kept in pieces, the first
+ * under "velto_breathwork.presets", the others under that key and ".1", ".2" and so on.
+ */
+export async function storedPresets(page: Page): Promise<Record<string, unknown>[]> {
+  const all: Record<string, unknown>[] = [];
+  for (let i = 0; ; i++) {
+    const key = i === 0 ? 'velto_breathwork.presets' : `velto_breathwork.presets.${i}`;
+    const text = (await storedPreference(page, key)) as string | undefined;
+    if (text === undefined) return all;
+    all.push(...(JSON.parse(text) as Record<string, unknown>[]));
+  }
+}
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 export const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });

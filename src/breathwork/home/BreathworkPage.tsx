@@ -49,7 +49,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
     if (!loaded) return undefined;
     return whenIdle(() => {
       setBesideDrawn(true);
-      prefetchLaterScreens();
+      void prefetchLaterScreens();
     });
   }, [loaded]);
 

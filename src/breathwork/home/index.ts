@@ -4,6 +4,7 @@ export {
   newButtonTooltip,
   type BreathworkPageProps,
 } from './BreathworkPage';
+export { prefetchLaterScreens } from './laterScreens';
 export { HomeActions, MainChoice, _Do, type HomeContext } from './homeActions';
 export {
   topTabs,

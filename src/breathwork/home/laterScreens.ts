@@ -10,9 +10,9 @@ export const homeMenus = () => import('./homeMenus');
 
 /**
  * The screens a tap on the home screen opens at once: fetched while the home screen is idle, so
- * that the first tap on a card draws the session in the next frame.
+ * that the first tap on a card draws the session in the next frame. Settles once both are here;
+ * fetched once, however often asked.
  */
-export function prefetchLaterScreens(): void {
-  void sessionScreen();
-  void presetEditor();
+export function prefetchLaterScreens(): Promise<unknown> {
+  return Promise.all([sessionScreen(), presetEditor()]);
 }

@@ -268,12 +268,14 @@ export function presetObjectText(preset: BreathPreset, withId: boolean, newline 
 // A preset never changes, so its stored text is made once and reused by every later save.
 const storedTexts = new WeakMap<BreathPreset, string>();
 
+/** One preset's object in the stored form, with its id. */
+export function storedPresetText(preset: BreathPreset): string {
+  let text = storedTexts.get(preset);
+  if (text === undefined) storedTexts.set(preset, (text = presetObjectText(preset, true)));
+  return text;
+}
+
 /** The stored form of a list: every preset with its id, as one JSON array without whitespace. */
 export function storedText(presets: readonly BreathPreset[]): string {
-  const texts = presets.map((preset) => {
-    let text = storedTexts.get(preset);
-    if (text === undefined) storedTexts.set(preset, (text = presetObjectText(preset, true)));
-    return text;
-  });
-  return `[${texts.join(',')}]`;
+  return `[${presets.map(storedPresetText).join(',')}]`;
 }

@@ -13,3 +13,10 @@ export type { BreathSelfie, BreathSelfieServices } from './breathSelfie';
 export const loadBreathSelfie = () => import('./breathSelfie');
 export { FaceBubble, loadFaceBubble } from './faceBubbleFront';
 export type { FaceBubbleProps } from './FaceBubble';
+export type { RecordingScreen } from './offerRecording';
+
+/**
+ * Loads the after-recording flow, which the first load does not hold:
+ * `const { offerRecording } = await loadOfferRecording()`.
+ */
+export const loadOfferRecording = () => import('./offerRecording');

@@ -17,13 +17,18 @@ import type { BreathPreset } from '../model';
 import { BreathSession } from './breathSession';
 import { BreathCuePlayer, EyesClosedCard } from '../cues';
 import type { SessionRecording } from './sessionRecording';
+import { BreathRecordKind, FaceBubble } from '../recording';
+import { RecordingControls, type RecordingLook } from './recordingControls';
+import { frameColor } from './recordingLooks';
+import { RecordingAppBarLine, RecordingBanner } from './RecordingBanner';
+import { RecordingCard } from './RecordingCard';
 import { usePracticeTracking } from './usePracticeTracking';
 import styles from './BreathSessionPage.module.css';
 
 export interface BreathSessionPageProps {
   /** The exercise to run. */
   preset: BreathPreset;
-  /** The recording controls, when a recording may be made; none by default. */
+  /** The recording; the screen's own recording controls unless given. */
   recording?: SessionRecording;
 }
 
@@ -43,9 +48,11 @@ export function openBreathSession(preset: BreathPreset, navigator = AppNavigator
  * The session screen: tap the circle, get ready for three seconds, then breathe with it until
  * "DONE". Holding the circle for five seconds starts again.
  */
-export function BreathSessionPage({ preset, recording }: BreathSessionPageProps) {
+export function BreathSessionPage({ preset, recording: given }: BreathSessionPageProps) {
   const isMounted = useMounted();
   const services = useAppServices();
+  const [recording] = useState(() => given ?? new RecordingControls({ preset, services }));
+  const controls = recording instanceof RecordingControls ? recording : undefined;
   const [session] = useState(
     () =>
       new BreathSession({
@@ -65,35 +72,69 @@ export function BreathSessionPage({ preset, recording }: BreathSessionPageProps)
 
   // The page draws again only when one of its texts changes; the circle follows every frame.
   const texts = useListenable(session, session.texts);
-  // While a recording runs, its line joins the bar as the titleWidget.
-  const appBar = useMemo(() => <VeltoAppBar title={preset.name} />, [preset.name]);
+  const look = useListenable(controls ?? neverChanges, controls?.look ?? noRecordingLook);
+  const recordingNow = controls !== undefined && look.recordingNow;
+  // While a recording runs, its line joins the bar under the title.
+  const appBar = useMemo(
+    () => (
+      <VeltoAppBar
+        title={preset.name}
+        titleWidget={
+          recordingNow ? <RecordingAppBarLine title={preset.name} kind={look.recordedKind} /> : undefined
+        }
+      />
+    ),
+    [preset.name, recordingNow, look.recordedKind],
+  );
+  const clockRunning = texts.phase === 'running' || texts.phase === 'holding';
+  const light = controls ? frameColor(look, clockRunning) : null;
 
   return (
-    <div className={styles.page} data-session-phase={texts.phase}>
-      {appBar}
-      <main className={styles.body}>
-        <div className={`${styles.scroll} velto-scroll`}>
-          <BreathWidth>
-            <div className={styles.column}>
-              <StatusLine text={texts.status} strong={texts.statusStrong} />
-              {/* While recording: the recording banner goes here. */}
-              <CountLine text={texts.count} color={texts.color} />
-              <Guidance text={texts.guidance} />
-              <CircleButton session={session} label={texts.circleLabel} />
-              {/* While settled and not recording: the recording card goes here. */}
-              {texts.settled && <EyesClosedCard />}
-              {texts.showAbout && <About text={preset.about} />}
-              <Key preset={preset} stage={texts.keyStage} closing={texts.closing} />
-              <Progress value={texts.progress} color={texts.color} />
-              <BottomRow breaths={texts.breaths} timeLeft={texts.timeLeft} />
-            </div>
-          </BreathWidth>
-        </div>
-        {/* When a recording kind is chosen: the face bubble goes here, over the column. */}
-      </main>
+    <div
+      className={styles.frame}
+      data-light-frame={light !== null || undefined}
+      style={light !== null ? { background: cssColor(light) } : undefined}
+    >
+      <div className={styles.page} data-session-phase={texts.phase}>
+        {appBar}
+        <main className={styles.body}>
+          <div className={`${styles.scroll} velto-scroll`}>
+            <BreathWidth>
+              <div className={styles.column}>
+                <StatusLine text={texts.status} strong={texts.statusStrong} />
+                {recordingNow && <RecordingBanner kind={look.recordedKind} />}
+                <CountLine text={texts.count} color={texts.color} />
+                <Guidance text={texts.guidance} />
+                <CircleButton session={session} label={texts.circleLabel} />
+                {controls && texts.settled && !recordingNow && <RecordingCard controls={controls} />}
+                {texts.settled && <EyesClosedCard />}
+                {texts.showAbout && <About text={preset.about} />}
+                <Key preset={preset} stage={texts.keyStage} closing={texts.closing} />
+                <Progress value={texts.progress} color={texts.color} />
+                <BottomRow breaths={texts.breaths} timeLeft={texts.timeLeft} />
+              </div>
+            </BreathWidth>
+          </div>
+          {look.kindInEffect !== BreathRecordKind.none && <FaceBubble selfie={look.selfie} />}
+        </main>
+      </div>
     </div>
   );
 }
+
+/** What a screen given another recording draws of it: nothing. */
+const neverChanges = { addListener: () => {}, removeListener: () => {} };
+const nothingRecorded: RecordingLook = {
+  on: false,
+  chosenKind: BreathRecordKind.selfie,
+  kindInEffect: BreathRecordKind.none,
+  recordingNow: false,
+  recordedKind: BreathRecordKind.none,
+  lightIndex: 0,
+  selfie: undefined,
+  selfieVersion: 0,
+};
+const noRecordingLook = () => nothingRecorded;
 
 const StatusLine = memo(function StatusLine({ text, strong }: { text: string; strong: boolean }) {
   const box = useRef<HTMLDivElement>(null);

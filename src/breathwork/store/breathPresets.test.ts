@@ -10,7 +10,9 @@ import {
   presetsKey,
   searchPresets,
   unreadPresetsPrefix,
+  pieceKey,
 } from './breathPresets';
+import { storedPieceTexts } from './presetPieces';
 
 const builtInIds = builtInPresets.map((p) => p.id);
 
@@ -600,6 +602,122 @@ describe('a stored list that cannot be read in full', () => {
     await presets.restoreBuiltIn();
     expect(stored(prefs)).toBe(text);
     expect(prefs.keys().some((key) => key.startsWith(unreadPresetsPrefix))).toBe(false);
+  });
+});
+
+describe('a long list, stored in pieces', () => {
+  const many = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => user(`Mine ${from + i}`, { id: `u${from + i}` }));
+  const olderForm = (list: BreathPreset[]) => async (prefs: PreferencesStore) => {
+    await prefs.setString(presetsKey, storedText(list));
+    await prefs.setStringList(offeredKey, builtInIds);
+    await prefs.setBool(defaultFavoritesKey, true);
+  };
+  /** Each piece's key and how many presets it holds; and the list the pieces hold together. */
+  const pieces = (prefs: PreferencesStore) =>
+    storedPieceTexts(prefs).map(({ key, text }) => [key, listFromJson(text)!.length] as const);
+  const storedList = (prefs: PreferencesStore) =>
+    storedPieceTexts(prefs).flatMap(({ text }) => listFromJson(text)!.map((p) => p.toJson(true)));
+  const revisions = (storage: MemoryStorage) => new Map(storage.revisions);
+  const rewritten = (storage: MemoryStorage, before: Map<string, number>) =>
+    [...storage.revisions].filter(([key, revision]) => before.get(key) !== revision).map(([key]) => key);
+
+  it('reads a list kept whole, as before, and stores it in pieces at that start, once', async () => {
+    const list = many(1200);
+    const { presets, prefs, writes, restart } = await setUp(olderForm(list));
+    await presets.load();
+    expect(presets.presets).toEqual(list);
+    expect(pieces(prefs)).toEqual([
+      [presetsKey, 500],
+      [pieceKey(1), 500],
+      [pieceKey(2), 200],
+    ]);
+    expect(storedList(prefs)).toEqual(list.map((p) => p.toJson(true)));
+    writes.mockClear();
+    const again = restart();
+    await again.load();
+    expect([again.presets, writes.mock.calls.length]).toEqual([list, 0]);
+  });
+
+  it('writes only the pieces a change touches', async () => {
+    const { presets, prefs, storage, restart } = await loaded(olderForm(many(1200)));
+    let before = revisions(storage);
+    await presets.setFavorite('u700', true);
+    expect(rewritten(storage, before)).toEqual([pieceKey(1)]);
+
+    before = revisions(storage);
+    await presets.delete('u3');
+    expect(rewritten(storage, before)).toEqual([presetsKey]);
+
+    before = revisions(storage);
+    await presets.add(user('Added'));
+    expect(rewritten(storage, before)).toEqual([pieceKey(2)]);
+
+    // Adds that fill the last piece start another.
+    before = revisions(storage);
+    await presets.addAll(many(400, 5000));
+    expect(rewritten(storage, before).sort()).toEqual([pieceKey(2), pieceKey(3)]);
+    expect(pieces(prefs).map(([, count]) => count)).toEqual([499, 500, 500, 101]);
+
+    // Emptied pieces at the end go.
+    for (const p of presets.presets.slice(999)) await presets.delete(p.id);
+    expect(pieces(prefs)).toEqual([
+      [presetsKey, 499],
+      [pieceKey(1), 500],
+    ]);
+    expect(storage.map.has(pieceKey(2))).toBe(false);
+
+    expect(storedList(prefs)).toEqual(presets.presets.map((p) => p.toJson(true)));
+    const again = restart();
+    await again.load();
+    expect(again.presets).toEqual(presets.presets);
+    expect(again.presets.find((p) => p.id === 'u700')!.favorite).toBe(true);
+  });
+
+  it('keeps every change two windows make in different pieces, before either hears of the other', async () => {
+    const { store: prefsA, storage } = memoryPreferences();
+    await olderForm(many(1200))(prefsA);
+    const a = new BreathPresets({ openPreferences: async () => prefsA });
+    await a.load();
+    const prefsB = await storage.openWindow();
+    const b = new BreathPresets({ openPreferences: async () => prefsB });
+    await b.load();
+    storage.hub.held = true;
+    await a.setFavorite('u10', true);
+    await b.setFavorite('u1100', true);
+    await a.delete('u600');
+    await b.add(user('From B'));
+    await a.add(user('From A'));
+    storage.hub.deliver();
+
+    const after = await storage.openWindow();
+    const list = storedList(after);
+    expect(list.filter((p) => p['favorite']).map((p) => p['id'])).toEqual(['u10', 'u1100']);
+    expect([list.length, list.some((p) => p['id'] === 'u600')]).toEqual([1201, false]);
+    expect(list.slice(-2).map((p) => p['name'])).toEqual(['From B', 'From A']);
+    for (const window of [a, b])
+      await vi.waitFor(() => expect(window.presets.map((p) => p.toJson(true))).toEqual(list));
+  });
+
+  it('keeps a piece that cannot be read in full under its own key before writing it again', async () => {
+    clearDebugLog();
+    const { prefs, storage } = await loaded(olderForm(many(1200)));
+    const whole = prefs.getString(pieceKey(1))!;
+    const cut = whole.slice(0, whole.length - 10);
+    await prefs.setString(pieceKey(1), cut);
+    const window = await storage.openWindow();
+    const other = new BreathPresets({ openPreferences: async () => window });
+    await other.load();
+    expect(other.presets).toHaveLength(1199);
+    expect(debugLines().some((line) => line.includes(`"${pieceKey(1)}"`))).toBe(true);
+
+    const before = revisions(storage);
+    await other.setFavorite('u5', true);
+    const kept = window.keys().filter((key) => key.startsWith(unreadPresetsPrefix));
+    expect(kept).toHaveLength(1);
+    expect(window.getString(kept[0]!)).toBe(cut);
+    expect(rewritten(storage, before).sort()).toEqual([presetsKey, pieceKey(1), kept[0]].sort());
+    expect(storedList(window)).toEqual(other.presets.map((p) => p.toJson(true)));
   });
 });
 

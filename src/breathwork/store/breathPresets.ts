@@ -2,15 +2,33 @@ import {
   ChangeNotifier,
   debugLog,
   epochMicros,
+  inSlices,
   openPreferences,
   ownService,
   ValueNotifier,
 } from '../../platform/firstLoad';
-import type { PreferencesEdit, PreferencesStore } from '../../platform/firstLoad';
-import { builtInById, builtInPresets, cutText, maxNameLength, readStoredList, storedText } from '../model';
-import type { BreathPreset, StoredListRead } from '../model';
+import type { PreferencesEdit, PreferencesReader, PreferencesStore } from '../../platform/firstLoad';
+import {
+  builtInById,
+  builtInPresets,
+  cutText,
+  maxNameLength,
+  readStoredList,
+  storedPresetText,
+  storedText,
+} from '../model';
+import type { BreathPreset } from '../model';
+import {
+  layOutPieces,
+  pieceKey,
+  presetsKey,
+  presetsPerPiece,
+  samePresets,
+  storedPieceTexts,
+  type StoredPiece,
+} from './presetPieces';
 
-export const presetsKey = 'velto_breathwork.presets';
+export { pieceKey, presetsKey, presetsPerPiece } from './presetPieces';
 export const offeredKey = 'velto_breathwork.offered';
 export const defaultFavoritesKey = 'velto_breathwork.default_favorites';
 /**
@@ -58,12 +76,11 @@ export class BreathPresets extends ChangeNotifier {
   readonly saveProblem = new ValueNotifier<SaveProblem | undefined>(undefined);
 
   private readonly _services: BreathPresetsServices;
-  // What the user sees: the stored list (read from or written as `_baseText`) with the changes
-  // not yet written (`_pending`) made on it.
+  // What the user sees: the stored list (the pieces read or written last, `_base`) with the
+  // changes not yet written (`_pending`) made on it. A piece that was not read in full is kept
+  // under a key of its own by the next write.
   private _list: BreathPreset[] = [];
-  private _baseText: string | undefined;
-  // The stored text was not read in full: it is kept under a key of its own by the next write.
-  private _baseUnread = false;
+  private _base: readonly StoredPiece[] = [];
   private _pending: Change[] = [];
   private _loaded = false;
   private _loading: Promise<void> | undefined;
@@ -186,23 +203,33 @@ export class BreathPresets extends ChangeNotifier {
     this._changed();
   }
 
-  private _read(text: string): StoredListRead {
-    const read = readStoredList(text, () => this._newId());
-    if (read.partly)
-      debugLog(
-        `presets: the stored list could not be read in full (${text.length} characters); ` +
-          `${read.presets.length} presets read from it`,
-      );
-    return read;
+  /** The stored pieces; those held already with the same text are not read again. */
+  private _readPieces(reader: PreferencesReader): StoredPiece[] {
+    const held = new Map(this._base.map((piece) => [piece.key, piece]));
+    return storedPieceTexts(reader).map(({ key, text }) => {
+      const same = held.get(key);
+      if (same && same.text === text) return same;
+      const read = readStoredList(text, () => this._newId());
+      if (read.partly)
+        debugLog(
+          `presets: the stored list could not be read in full ("${key}", ${text.length} characters); ` +
+            `${read.presets.length} presets read from it`,
+        );
+      return { key, text, presets: read.presets, partly: read.partly };
+    });
+  }
+
+  private _setBase(pieces: readonly StoredPiece[]): void {
+    this._base = pieces;
+    this._list = pieces.length === 1 ? [...pieces[0]!.presets] : pieces.flatMap((piece) => piece.presets);
   }
 
   /** Takes in a stored list that differs from the one held, with the changes not yet written made on it. */
-  private _takeIn(text: string | undefined): boolean {
-    if (text === this._baseText) return false;
-    const read = text === undefined ? { presets: [], partly: false } : this._read(text);
-    this._baseText = text;
-    this._baseUnread = read.partly;
-    this._list = [...read.presets];
+  private _takeIn(reader: PreferencesReader): boolean {
+    const pieces = this._readPieces(reader);
+    if (pieces.length === this._base.length && pieces.every((piece, i) => piece === this._base[i]))
+      return false;
+    this._setBase(pieces);
     for (const change of this._pending) change(this._list);
     this._changed();
     return true;
@@ -210,23 +237,21 @@ export class BreathPresets extends ChangeNotifier {
 
   private _listen(prefs: PreferencesStore): void {
     prefs.onExternalChange((keys) => {
-      if (!keys.includes(presetsKey)) return;
-      if (this._takeIn(prefs.getString(presetsKey))) this.notifyListeners();
+      if (!keys.some((key) => key === presetsKey || key.startsWith(`${presetsKey}.`))) return;
+      if (this._takeIn(prefs)) this.notifyListeners();
     });
   }
 
   private async _load(): Promise<void> {
     // Step by step, stopping at the first failure and keeping what was read until then.
     let prefs: PreferencesStore | undefined;
-    let text: string | undefined;
-    let read: StoredListRead = { presets: [], partly: false };
+    let pieces: StoredPiece[] = [];
     const offered = new Set<string>();
     let listRead = false;
     try {
       prefs = await this._services.openPreferences();
-      text = prefs.getString(presetsKey);
+      pieces = this._readPieces(prefs);
       listRead = true;
-      if (text !== undefined) read = this._read(text);
       for (const id of prefs.getStringList(offeredKey) ?? []) offered.add(id);
     } catch {
       // what was read so far stands
@@ -238,12 +263,12 @@ export class BreathPresets extends ChangeNotifier {
     }
 
     // Changes made before the list was read were made on an empty list: the stored one replaces it.
-    this._baseText = text;
-    this._baseUnread = read.partly;
     this._pending = [];
-    this._list = [...read.presets];
+    this._setBase(pieces);
     this._changed();
     if (prefs) this._listen(prefs);
+    // A list kept whole, as before it was stored in pieces, is stored in pieces now, once.
+    if (pieces.some((piece) => piece.presets.length > presetsPerPiece)) this._apply(() => {});
 
     // Stored built-ins from before they had descriptions get them, unless the user changed them.
     if (this._list.some((preset) => upgradedBuiltIn(preset))) {
@@ -339,26 +364,60 @@ export class BreathPresets extends ChangeNotifier {
       if (tell) this.saveProblem.value = 'unavailable';
       return;
     }
+    await this._prepareTexts();
     let applied = 0;
-    let text = '';
+    let written: readonly StoredPiece[] = [];
     let tookIn = false;
     const outcome = await prefs.update([presetsKey], (edit) => {
       // Another window may have written the list since it was read here.
-      tookIn = this._takeIn(edit.getString(presetsKey));
-      if (this._baseUnread && this._baseText !== undefined) this._keepUnread(edit, this._baseText);
+      tookIn = this._takeIn(edit);
       applied = this._pending.length;
-      text = storedText(this._list);
-      edit.setString(presetsKey, text);
+      written = this._writePieces(edit);
     });
     if (outcome === 'stored') {
-      this._baseText = text;
-      this._baseUnread = false;
+      this._base = written;
       this._pending.splice(0, applied);
       this.saveProblem.value = undefined;
     } else if (tell) {
       this.saveProblem.value = outcome;
     }
     if (tookIn) this.notifyListeners();
+  }
+
+  /**
+   * Sets the pieces of the list that differ from those stored, removes those no longer needed,
+   * and answers the pieces as they are then stored.
+   */
+  private _writePieces(edit: PreferencesEdit): StoredPiece[] {
+    const held = new Map(this._base.map((piece) => [piece.key, piece]));
+    const pieces = layOutPieces(this._base, this._list).map((laid, i): StoredPiece => {
+      const key = pieceKey(i);
+      const there = held.get(key);
+      held.delete(key);
+      if (laid.stored?.key === key) return laid.stored;
+      if (there && !there.partly && samePresets(there.presets, laid.presets)) return there;
+      if (there?.partly) this._keepUnread(edit, there.text);
+      const text = laid.stored?.text ?? storedText(laid.presets);
+      edit.setString(key, text);
+      return { key, text, presets: laid.presets, partly: false };
+    });
+    for (const [key, gone] of held) {
+      if (gone.partly) this._keepUnread(edit, gone.text);
+      edit.remove(key);
+    }
+    return pieces;
+  }
+
+  /**
+   * Makes the stored texts of the presets that the next write stores for the first time, a slice
+   * at a time with the page's other work in between, so that the write itself only joins them.
+   */
+  private async _prepareTexts(): Promise<void> {
+    const writing = layOutPieces(this._base, this._list).filter((laid) => !laid.stored);
+    await inSlices(
+      writing.flatMap((laid) => laid.presets),
+      (preset) => storedPresetText(preset),
+    );
   }
 
   /** Keeps the text of a list that was not read in full under a key of its own, once. */

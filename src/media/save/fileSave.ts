@@ -152,21 +152,32 @@ async function save(source: Source, mime: string, name: string): Promise<string>
 }
 
 /**
- * Opens the share sheet with the bytes as one file typed `mime` and named `name`, handed over as
- * they are (nothing is written to the app's files). `sheet` names another name and type for the
- * sheet alone, one that share sheets take (a download keeps the file's own). Answers the message
- * to show when no sheet could open and the file went to the browser's downloads instead, else
- * undefined; failures go to the caller.
+ * Opens the share sheet with one file typed `mime` and named `name`: the bytes as they are, or a
+ * file on disk handed over as the file itself (`FileToSave.onDisk`), never read into memory, so a
+ * long video shares as easily as a preset. Nothing is written to the app's files. `sheet` names
+ * another name and type for the sheet alone, one that share sheets take (a download keeps the
+ * file's own). Answers the message to show when no sheet could open and the file went to the
+ * browser's downloads instead, else undefined; failures (a file that is gone) go to the caller.
  */
 export async function shareFile(
-  bytes: Uint8Array,
+  file: Uint8Array | FileToSave,
   mime: string,
   name: string,
   sheet?: { readonly name: string; readonly mime: string },
 ): Promise<string | undefined> {
-  const file = { name: plainName(name), mime, data: new Blob([bytes as BlobPart], { type: mime }) };
+  const plain = plainName(name);
+  const sheetName = sheet && plainName(sheet.name);
+  const shared = { name: plain, mime, data: await shareData(file, mime) };
   const outcome = await ShareSheet.instance.shareFile(
-    sheet ? { ...file, sheetName: plainName(sheet.name), sheetMime: sheet.mime } : file,
+    sheet ? { ...shared, sheetName, sheetMime: sheet.mime } : shared,
   );
   return outcome === 'downloaded' ? shareDownloadedMessage : undefined;
+}
+
+/** What the share sheet is handed: the bytes in a blob, or the file on disk itself. */
+async function shareData(file: Uint8Array | FileToSave, mime: string): Promise<Blob> {
+  if (file instanceof Uint8Array) return new Blob([file as BlobPart], { type: mime });
+  if (file.bytes !== undefined) return new Blob([file.bytes as BlobPart], { type: mime });
+  if (file.path !== '') return AppFiles.instance.readBlob(file.path, mime);
+  throw new CameraMediaException('There is no file to share.');
 }

@@ -37,6 +37,19 @@ describe('the browser share sheet', () => {
     expect([sent!.name, sent!.type, sent!.size]).toEqual(['breath.mp4', 'video/mp4', 3]);
   });
 
+  it('hands a file on as it is when its name and type fit, and otherwise one that refers to it', async () => {
+    const onDisk = new File([new Uint8Array([1, 2, 3])], 'breath.mp4', { type: 'video/mp4' });
+    const { api, shared } = webShare(true);
+    const { sheet } = sheetWith(api);
+    await sheet.shareFile({ ...file, data: onDisk });
+    expect(shared[0]!.files![0]).toBe(onDisk);
+
+    await sheet.shareFile({ ...file, name: 'VeltoSuite-Box.mp4', data: onDisk });
+    const renamed = shared[1]!.files![0]!;
+    expect([renamed.name, renamed.type]).toEqual(['VeltoSuite-Box.mp4', 'video/mp4']);
+    expect([...new Uint8Array(await renamed.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
   it('gives the sheet its own name and type where told, and a download the file’s own', async () => {
     const preset = {
       name: 'Calm.breathwork.json',

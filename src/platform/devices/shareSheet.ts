@@ -6,6 +6,7 @@ import { appServices } from '../infrastructure/appServices';
 export interface SharedFile {
   readonly name: string;
   readonly mime: string;
+  /** Bytes in memory, or a file on disk (`AppFiles.readBlob`), which is handed on unread. */
   readonly data: Blob;
   /**
    * The name and type the sheet gets, when they differ from the file's own: browsers share only
@@ -48,6 +49,16 @@ function browserWebShare(): WebShare | undefined {
 }
 
 /**
+ * The data as a file of that name and type: the file itself when it is one already, else a File
+ * that refers to the data (a File made of a Blob, such as a file of the private file system,
+ * holds no copy of its bytes; the browser reads them only as it hands them on).
+ */
+function named(data: Blob, name: string, type: string): File {
+  if (data instanceof File && data.name === name && data.type === type) return data;
+  return new File([data], name, { type });
+}
+
+/**
  * The Web Share API where the browser can share this file (Android Chrome shares videos, images,
  * audio, plain text and PDF files, by their names' endings and types); elsewhere, and for types it
  * will not share, the file goes to the browser's download, which is what desktop Linux Chromium
@@ -60,10 +71,8 @@ export class BrowserShareSheet implements ShareSheet {
   ) {}
 
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
-    const asFile = new File([file.data], file.name, { type: file.mime });
-    const forSheet = new File([file.data], file.sheetName ?? file.name, {
-      type: file.sheetMime ?? file.mime,
-    });
+    const asFile = named(file.data, file.name, file.mime);
+    const forSheet = named(file.data, file.sheetName ?? file.name, file.sheetMime ?? file.mime);
     const data: ShareData = { files: [forSheet] };
     let canShare = false;
     try {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppUpdates, type UpdateWorker, type WaitingEvent } from './appUpdates';
 import { clearDebugLog, debugLines } from '../toolkit/debugLog';
 import { AppLifecycle, ManualVisibility } from '../toolkit/lifecycle';
@@ -36,14 +36,40 @@ class ManualUpdateWorker implements UpdateWorker {
   }
 }
 
+/** What the page fetches before a restart: each ask waits until the test lets it settle. */
+class ManualFetches {
+  asked = 0;
+  private _settle: ((failure?: Error) => void) | undefined;
+
+  readonly fetch = (): Promise<unknown> => {
+    this.asked++;
+    return new Promise<void>((resolve, reject) => {
+      this._settle = (failure) => (failure ? reject(failure) : resolve());
+    });
+  };
+  arrive(): void {
+    this._settle?.();
+  }
+  fail(error: Error): void {
+    this._settle?.(error);
+  }
+}
+
+/** Lets every promise that is already settled run its reactions. */
+async function runPromptWork(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 function setUp(options = { onlyHome: true }) {
   const state = { ...options };
   const worker = new ManualUpdateWorker();
+  const fetches = new ManualFetches();
   const visibility = new ManualVisibility();
   let clock = 0;
   const seen = { announced: 0, reloads: 0 };
   const updates = new AppUpdates({
     worker,
+    fetchBeforeRestart: fetches.fetch,
     onUpdateReady: () => seen.announced++,
     mayRestartNow: () => state.onlyHome,
     reload: () => seen.reloads++,
@@ -52,7 +78,7 @@ function setUp(options = { onlyHome: true }) {
     checkEveryMs: 1000,
   });
   const advance = (ms: number) => (clock += ms);
-  return { worker, visibility, updates, seen, advance, state };
+  return { worker, fetches, visibility, updates, seen, advance, state };
 }
 
 describe('a new version found while the app runs', () => {
@@ -72,31 +98,62 @@ describe('a new version found while the app runs', () => {
 describe('a version that was already waiting when the app starts', () => {
   it('takes over at once while only the home screen is open, and the page restarts on it', async () => {
     clearDebugLog();
-    const { worker, updates, seen } = setUp({ onlyHome: true });
+    const { worker, fetches, updates, seen } = setUp({ onlyHome: true });
     await updates.start();
     worker.waiting(true);
-    expect(worker.skipWaitingAsked).toBe(1);
+    // The page first fetches what it would fetch anyway, and asks only once that is here: a fetch
+    // while the new version takes over would keep the old one.
+    expect(fetches.asked).toBe(1);
+    await runPromptWork();
+    expect(worker.skipWaitingAsked).toBe(0);
+    fetches.arrive();
+    await vi.waitFor(() => expect(worker.skipWaitingAsked).toBe(1));
     expect(seen).toEqual({ announced: 0, reloads: 0 });
     worker.controlling();
     expect(seen).toEqual({ announced: 0, reloads: 1 });
     expect(debugLines()).toContain('updates: starting the version that was waiting');
   });
 
-  it('does not restart when the user opened something while it was taking over: it is announced', async () => {
-    const { worker, updates, seen, state } = setUp({ onlyHome: true });
+  it('still takes over when the fetch before it fails, and says so in the debug log', async () => {
+    clearDebugLog();
+    const { worker, fetches, updates } = setUp({ onlyHome: true });
     await updates.start();
     worker.waiting(true);
+    fetches.fail(new Error('Failed to fetch'));
+    await vi.waitFor(() => expect(worker.skipWaitingAsked).toBe(1));
+    expect(debugLines()).toContain('updates: could not fetch before the restart: Failed to fetch');
+  });
+
+  it('does not restart when the user opened something while it was taking over: it is announced', async () => {
+    const { worker, fetches, updates, seen, state } = setUp({ onlyHome: true });
+    await updates.start();
+    worker.waiting(true);
+    fetches.arrive();
+    await vi.waitFor(() => expect(worker.skipWaitingAsked).toBe(1));
     state.onlyHome = false;
     worker.controlling();
     expect(seen).toEqual({ announced: 1, reloads: 0 });
   });
 
+  it('is announced, and never asked to take over, when the user opens something while the page fetches', async () => {
+    const { worker, fetches, updates, seen, state } = setUp({ onlyHome: true });
+    await updates.start();
+    worker.waiting(true);
+    state.onlyHome = false;
+    fetches.arrive();
+    await vi.waitFor(() => expect(seen.announced).toBe(1));
+    expect(worker.skipWaitingAsked).toBe(0);
+    worker.controlling();
+    expect(seen).toEqual({ announced: 1, reloads: 0 });
+  });
+
   it('waits and is announced when something besides the home screen is already open', async () => {
-    const { worker, updates, seen } = setUp({ onlyHome: false });
+    const { worker, fetches, updates, seen } = setUp({ onlyHome: false });
     await updates.start();
     worker.waiting(true);
     worker.controlling();
     expect(worker.skipWaitingAsked).toBe(0);
+    expect(fetches.asked).toBe(0);
     expect(seen).toEqual({ announced: 1, reloads: 0 });
   });
 });

@@ -25,6 +25,15 @@ export interface AppUpdatesOptions {
   readonly worker: UpdateWorker;
   /** Told once, when a new version has been downloaded and waits for the next start. */
   readonly onUpdateReady: () => void;
+  /**
+   * Fetches what the page would still fetch on its own soon after it starts, before a version that
+   * was waiting is asked to take over. Until the new version has taken over, the old version's worker
+   * answers the page's fetches, and one that comes while the old worker is being retired brings it
+   * back: the new version then waits until the old worker has been idle for a while (for ever while
+   * developer tools are attached), and the page does not restart. So the page fetches first, then
+   * asks, then fetches nothing more before it restarts.
+   */
+  readonly fetchBeforeRestart?: () => Promise<unknown>;
   /** Whether restarting now loses nothing: nothing but the home screen is open. */
   readonly mayRestartNow?: () => boolean;
   readonly reload?: () => void;
@@ -80,11 +89,27 @@ export class AppUpdates {
     if (this._restarting) return;
     if (event.wasWaitingBeforeRegister && !this._announced && this._mayRestartNow()) {
       this._restarting = true;
-      debugLog('updates: starting the version that was waiting');
-      this.options.worker.messageSkipWaiting();
+      void this._restartOnWaiting();
       return;
     }
     this._announce();
+  }
+
+  private async _restartOnWaiting(): Promise<void> {
+    try {
+      await this.options.fetchBeforeRestart?.();
+    } catch (error) {
+      debugLog(`updates: could not fetch before the restart: ${errorMessage(error)}`);
+    }
+    if (!this._restarting) return;
+    if (!this._mayRestartNow()) {
+      // The user opened something meanwhile: the new version waits for the next start.
+      this._restarting = false;
+      this._announce();
+      return;
+    }
+    debugLog('updates: starting the version that was waiting');
+    this.options.worker.messageSkipWaiting();
   }
 
   private _controlling(): void {
@@ -123,7 +148,10 @@ export class AppUpdates {
  * Starts the built app's updates with the service worker that the build made (sw.js). The dev
  * server and test pages have none.
  */
-export async function startAppUpdates(onUpdateReady: () => void): Promise<boolean> {
+export async function startAppUpdates(
+  onUpdateReady: () => void,
+  fetchBeforeRestart?: () => Promise<unknown>,
+): Promise<boolean> {
   if (!import.meta.env.PROD) return false;
   if (!('serviceWorker' in navigator)) {
     debugLog('updates: no offline copy: this browser has no service workers here');
@@ -135,5 +163,6 @@ export async function startAppUpdates(onUpdateReady: () => void): Promise<boolea
   }
   const { Workbox } = await import('workbox-window');
   const base = import.meta.env.BASE_URL;
-  return new AppUpdates({ worker: new Workbox(`${base}sw.js`, { scope: base }), onUpdateReady }).start();
+  const worker = new Workbox(`${base}sw.js`, { scope: base });
+  return new AppUpdates({ worker, onUpdateReady, fetchBeforeRestart }).start();
 }

@@ -128,6 +128,31 @@ export class IndexedDbBackend implements PreferencesBackend {
     return newer;
   }
 
+  async readChanged(known: ReadonlyMap<string, number>): Promise<Map<string, StoredEntry>> {
+    const tx = await this._transaction('readonly');
+    const values = tx.objectStore(valuesStore);
+    const revisions = tx.objectStore(revisionsStore);
+    // The revisions are small numbers: all of them are read, and only the values that changed.
+    const [keys, numbers] = await Promise.all([
+      requested(revisions.getAllKeys()),
+      requested(revisions.getAll()),
+    ]);
+    const changed = new Map<string, StoredEntry>();
+    const reads: Promise<void>[] = [];
+    keys.forEach((key, i) => {
+      const revision: unknown = numbers[i];
+      if (typeof key !== 'string' || typeof revision !== 'number' || revision <= (known.get(key) ?? 0))
+        return;
+      reads.push(
+        requested(values.get(key)).then((value: unknown) => {
+          changed.set(key, { value: isStoredValue(value) ? value : undefined, revision });
+        }),
+      );
+    });
+    await Promise.all(reads);
+    return changed;
+  }
+
   async write(values: ReadonlyMap<string, StoredValue | undefined>): Promise<Map<string, StoredEntry>> {
     const tx = await this._transaction('readwrite');
     const done = finished(tx);

@@ -41,6 +41,14 @@ export class MemoryStorage implements PreferencesBackend {
     return newer;
   }
 
+  async readChanged(known: ReadonlyMap<string, number>): Promise<Map<string, StoredEntry>> {
+    this._readable();
+    const changed = new Map<string, StoredEntry>();
+    for (const [key, revision] of this.revisions)
+      if (revision > (known.get(key) ?? 0)) changed.set(key, { value: this.map.get(key), revision });
+    return changed;
+  }
+
   async write(values: ReadonlyMap<string, StoredValue | undefined>): Promise<Map<string, StoredEntry>> {
     if (this.failWrite === 'full')
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -158,7 +158,10 @@ export class OpfsAppFiles implements AppFiles {
 
   async readBlob(path: string, type = ''): Promise<Blob> {
     const file = await this.file(path);
-    return type && type !== file.type ? new Blob([file], { type }) : file;
+    // Still the file on disk under another type: a File made of a File holds no copy of its bytes.
+    return type && type !== file.type
+      ? new File([file], file.name, { type, lastModified: file.lastModified })
+      : file;
   }
 
   /** Writes into `folder` as `name`, replacing a file there; a new file that fails is removed again. */

@@ -28,14 +28,14 @@ export interface PreferencesStore extends PreferencesReader {
   remove(key: string): Promise<boolean>;
   /**
    * Changes keys from what every window holds now: `change` runs while no other window writes,
-   * sees the latest values of `keys` (other keys as this window last heard them), and what it
-   * sets is written together, all or nothing. Answers how the write ended; a change that sets
+   * sees the latest value of every key (`keys` names those it changes), and what it sets is
+   * written together, all or nothing. Answers how the write ended; a change that sets
    * nothing is 'stored'. A change that throws writes nothing and the error is passed on.
    */
   update(keys: readonly string[], change: (edit: PreferencesEdit) => void): Promise<WriteOutcome>;
   /**
    * `listener` hears the keys whose values another window changed (or removed), once they can be
-   * read here. The answer stops it.
+   * read here: all that one write stored at once, never a part of it. The answer stops it.
    */
   onExternalChange(listener: (keys: readonly string[]) => void): () => void;
 }

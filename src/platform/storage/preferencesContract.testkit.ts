@@ -79,6 +79,28 @@ export function preferencesContract(name: string, fresh: () => WindowedStorage |
       for (const store of [a, b]) await vi.waitFor(() => expect(store.getStringList('list')).toEqual(stored));
     });
 
+    it('shows an update, and a window that hears, every key another window wrote, a write never in part', async () => {
+      const storage = await fresh();
+      const [a, b] = [await storage.openWindow(), await storage.openWindow()];
+      const seen: (number | undefined)[][] = [];
+      b.onExternalChange(() => seen.push([b.getInt('x'), b.getInt('y')]));
+      await a.setInt('x', 1);
+      await a.update(['x', 'y'], (edit) => {
+        edit.setInt('x', 2);
+        edit.setInt('y', 2);
+      });
+      // B's update names neither key, and sees both as A stored them.
+      let inUpdate: (number | undefined)[] = [];
+      await b.update(['z'], (edit) => {
+        inUpdate = [edit.getInt('x'), edit.getInt('y')];
+        edit.setInt('z', 1);
+      });
+      expect(inUpdate).toEqual([2, 2]);
+      await vi.waitFor(() => expect([b.getInt('x'), b.getInt('y')]).toEqual([2, 2]));
+      // Whatever B heard, it never held x from the second write without its y.
+      expect(seen.filter(([x, y]) => x === 2 && y !== 2)).toEqual([]);
+    });
+
     it('writes an update all together or not at all; a change that throws writes nothing', async () => {
       const storage = await fresh();
       const store = await storage.openWindow();

@@ -27,6 +27,11 @@ export interface PreferencesBackend {
   /** The entries of the given keys whose revision is above the one given, read together. */
   readNewer(known: ReadonlyMap<string, number>): Promise<Map<string, StoredEntry>>;
   /**
+   * The entries of every key whose revision is above the one in `known` (0 for a key it does not
+   * name), read together: all that other windows wrote since, never a part of one write.
+   */
+  readChanged(known: ReadonlyMap<string, number>): Promise<Map<string, StoredEntry>>;
+  /**
    * Writes every value or none (undefined removes the key), each under the next revision of its
    * key; answers the entries written. Rejects with the storage's error, a full store's named
    * "QuotaExceededError".
@@ -167,8 +172,9 @@ export class SharedPreferences extends ValueReader implements PreferencesStore {
   ): Promise<WriteOutcome> {
     try {
       return await this._locks.withLock(preferencesLockName, async (): Promise<WriteOutcome> => {
-        const known = new Map(keys.map((key) => [key, this._revision(key)]));
-        this._take(await backend(() => this._backend.readNewer(known)));
+        // Every key another window wrote since, not only those named: a change may read others,
+        // and what one write stored is taken in together.
+        this._take(await backend(() => this._backend.readChanged(this._revisions())));
         const values = change();
         if (values.size === 0) return 'stored';
         const written = await backend(() => this._backend.write(values));
@@ -191,6 +197,12 @@ export class SharedPreferences extends ValueReader implements PreferencesStore {
 
   private _revision(key: string): number {
     return this._entries.get(key)?.revision ?? 0;
+  }
+
+  private _revisions(): Map<string, number> {
+    const known = new Map<string, number>();
+    for (const [key, entry] of this._entries) known.set(key, entry.revision);
+    return known;
   }
 
   /** Takes in entries read from storage; listeners hear of the keys whose value changed. */
@@ -225,9 +237,10 @@ export class SharedPreferences extends ValueReader implements PreferencesStore {
     );
     if (newer.length === 0) return;
     this._refreshes = this._refreshes.then(async () => {
-      const known = new Map(newer.map(([key]) => [key, this._revision(key)]));
+      // Everything newer, also keys a later write changed that this message does not name, so
+      // that listeners never see a part of that later write.
       try {
-        this._take(await this._backend.readNewer(known));
+        this._take(await this._backend.readChanged(this._revisions()));
       } catch (error) {
         debugLog(`preferences: could not read what another window wrote: ${messageOf(error)}`);
       }
