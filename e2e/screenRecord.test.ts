@@ -9,7 +9,8 @@ const pageUrl = '/e2e/pages/screenRecord.html';
 interface ScreenTestWindow {
   __screenTest: {
     base64Of(path: string): Promise<string>;
-    captureFolders(): Promise<Record<string, string[]>>;
+    captureFolders(sizes?: boolean): Promise<Record<string, string[]>>;
+    debugLines(): string[];
     endCaptureAsTheBrowser(): void;
     seconds(): number;
   };
@@ -81,10 +82,15 @@ test.describe('capturing the screen', () => {
     const length = await seconds(page);
     const left = await folders(page);
     await page.close({ runBeforeUnload: false });
+    const log = (after: Page) =>
+      after.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.debugLines().join('\n'));
 
     const after = await context.newPage();
     await after.goto(pageUrl);
     // The pieces stayed as the closed page left them, the open one with its ".idx".
+    const sizes = JSON.stringify(
+      await after.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.captureFolders(true)),
+    );
     const [folder] = Object.values(await folders(after));
     expect(folder?.filter((name) => name.endsWith('.idx'))).toHaveLength(1);
     expect(Object.keys(await folders(after))).toEqual(Object.keys(left));
@@ -92,9 +98,11 @@ test.describe('capturing the screen', () => {
     await expect(rollItems(after)).toHaveCount(1, { timeout: 120_000 });
     const video = await filedVideo(after);
     expect(video.streams).toEqual(['audio', 'video']);
-    // A chunk reaches the disk every half second: what was recorded up to about a second before the
-    // page closed is kept.
-    expect(video.duration).toBeGreaterThanOrEqual(length - 1.5);
+    // Chunks reach the disk four times a second, with a key frame every half second: everything
+    // recorded up to the last second before the page closed is kept.
+    expect(video.duration, `${length} s recorded, ${sizes}\n${await log(after)}`).toBeGreaterThanOrEqual(
+      length - 1,
+    );
     expect(video.duration).toBeLessThanOrEqual(length + 1);
     expect(await folders(after)).toEqual({});
   });

@@ -9,6 +9,7 @@ import { registerHost } from '../../src/host';
 import { loadCameraRoll, type CameraItem } from '../../src/media';
 import {
   AppFiles,
+  debugLines,
   installServices,
   lazyServices,
   recordingPartsRoot,
@@ -31,14 +32,19 @@ async function base64Of(path: string): Promise<string> {
   return btoa(text);
 }
 
-/** Every capture folder and what is in it, by name. */
-async function captureFolders(): Promise<Record<string, string[]>> {
+/** Every capture folder and what is in it, by name; with `sizes`, each file's size too. */
+async function captureFolders(sizes = false): Promise<Record<string, string[]>> {
   const files = AppFiles.instance;
   const root = recordingPartsRoot(files);
   if (!(await files.exists(root))) return {};
   const folders: Record<string, string[]> = {};
   for (const folder of await files.list(root)) {
-    folders[folder.name] = (await files.list(folder.path)).map((entry) => entry.name).sort();
+    const entries = await files.list(folder.path);
+    folders[folder.name] = (
+      await Promise.all(
+        entries.map(async (entry) => (sizes ? `${entry.name} ${await files.size(entry.path)}` : entry.name)),
+      )
+    ).sort();
   }
   return folders;
 }
@@ -53,7 +59,7 @@ function endCaptureAsTheBrowser(): void {
 const seconds = () => ((times.endedAt || performance.now()) - times.startedAt) / 1000;
 
 Object.assign(window, {
-  __screenTest: { base64Of, captureFolders, endCaptureAsTheBrowser, seconds, times },
+  __screenTest: { base64Of, captureFolders, debugLines, endCaptureAsTheBrowser, seconds, times },
 });
 
 function playTone(): () => void {

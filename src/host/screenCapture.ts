@@ -31,11 +31,13 @@ export interface CaptureParts {
 }
 
 /**
- * The recorder is asked for a key frame every second and for its data every half second: without
- * key frames Chromium's MP4 recorder keeps everything until it stops, and a crash would lose it.
+ * The recorder is asked for a key frame every half second and for its data four times a second:
+ * Chromium's MP4 recorder gives out a fragment only when the next key frame comes, so this keeps
+ * what reaches the disk within a second of the picture (measured: a page closed mid-piece kept all
+ * but about 0.1 s). Without key frames it would keep everything until it stops.
  */
-const keyFrameMs = 1000;
-const chunkMs = 500;
+const keyFrameMs = 500;
+const chunkMs = 250;
 const startWaitMs = 2000;
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
