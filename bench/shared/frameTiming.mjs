@@ -1,4 +1,4 @@
-// The session screen's JavaScript per animation frame, the measure of bench/browser/sessionFrame.mjs
+// The session screen's JavaScript per animation frame (a recording's own script work included), the measure of bench/browser/sessionFrame.mjs
 // and bench/browser/screenCapture.mjs: `instrument` goes into the page with `addInitScript`, and
 // `window.__bench.start()` / `.stop()` take the figures.
 
@@ -39,6 +39,22 @@ export function instrument() {
       onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
     },
   });
+  // A recording's own script work: the recorder's chunks and the chunk writer's answers.
+  const workerMessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  if (workerMessage)
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get() {
+        return workerMessage.get.call(this);
+      },
+      set(handler) {
+        workerMessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+      },
+    });
+  const listen = MediaRecorder.prototype.addEventListener;
+  MediaRecorder.prototype.addEventListener = function (type, listener, options) {
+    return listen.call(this, type, typeof listener === 'function' ? timed(listener) : listener, options);
+  };
   const Observer = window.ResizeObserver;
   window.ResizeObserver = class extends Observer {
     constructor(callback) {

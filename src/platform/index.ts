@@ -30,6 +30,7 @@ export * from './toolkit/Tooltip';
 export * from './toolkit/lifecycle';
 export * from './toolkit/mounted';
 export * from './toolkit/idle';
+export * from './toolkit/later';
 export * from './toolkit/screen';
 export * from './devices/wakeLock';
 export * from './devices/haptics';

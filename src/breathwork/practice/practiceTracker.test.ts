@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { runReactions } from '../../platform';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import { BreathPreset } from '../model';
 import { BreathSession } from '../session';
@@ -26,7 +27,6 @@ const short = new BreathPreset({
   count: 2,
 });
 const startedAt = new Date(2026, 11, 20, 7, 30).getTime();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let twins: TwinServices;
 let ids: number;
@@ -79,7 +79,7 @@ describe('the practice tracker', () => {
     ]);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual(PracticeLog.instance.sessions);
   });
 
@@ -92,7 +92,7 @@ describe('the practice tracker', () => {
     twins.wait(ms);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual(kept.map((k) => expect.objectContaining(k)));
   });
 
@@ -107,7 +107,7 @@ describe('the practice tracker', () => {
     twins.wait(35_000);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     const sessions = await stored();
     expect(sessions.map(({ id, seconds, breaths, done }) => ({ id, seconds, breaths, done }))).toEqual([
       // the hold counts (the clock ran on while the finger was down), up to its last whole second
@@ -122,7 +122,7 @@ describe('the practice tracker', () => {
     await start(session);
     twins.wait(45_700);
     // No dispose: the page is gone, and only what was written as it ran is left.
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual([expect.objectContaining({ seconds: 45, done: false, breaths: 0 })]);
     // Written once a second, counted once.
     expect(PracticeLog.instance.tally.all).toEqual({ sessions: 1, seconds: 45 });
@@ -135,7 +135,7 @@ describe('the practice tracker', () => {
     twins.wait(2000);
     tracker.dispose();
     session.close();
-    await flush();
+    await runReactions();
     expect(await stored()).toEqual([]);
   });
 });
@@ -156,13 +156,16 @@ describe('the practice log in two windows', () => {
       summary: '',
       recorded: 'none' as const,
     });
+    // What one window writes reaches the other when the test delivers it.
+    twins.records.hub.held = true;
     await Promise.all([one.keep(session('a', 2)), two.keep(session('b', 1))]);
-    await flush();
+    expect(one.sessions.map((s) => s.id)).toEqual(['a']);
+    twins.records.hub.deliver();
     expect(one.sessions.map((s) => s.id)).toEqual(['b', 'a']);
     expect(two.sessions.map((s) => s.id)).toEqual(['b', 'a']);
     expect((await stored()).map((s) => s.id).sort()).toEqual(['a', 'b']);
     await one.clear();
-    await flush();
+    twins.records.hub.deliver();
     expect(two.sessions).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BreathPreset, BreathWay } from '../model';
-import { RecordingHaptics } from '../../platform';
+import { RecordingHaptics, runReactions } from '../../platform';
 import { installTwins } from '../../platform/index.testkit';
 import { BreathSession } from './breathSession';
 import { noRecording } from './sessionRecording';
@@ -40,7 +40,6 @@ class Rig {
 
 const inOut = new BreathPreset({ name: 'In and out', inhale: 40, hold: 0, exhale: 40, pause: 0, count: 2 });
 const recordingWith = (parts: Partial<SessionRecording>): SessionRecording => ({ ...noRecording, ...parts });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let rig: Rig;
 beforeEach(() => {
@@ -405,7 +404,7 @@ describe('frames and the clock', () => {
     await startAndCountDown(s);
     s.pointerDown();
     rig.run(5100);
-    await flush();
+    await runReactions();
     expect(s.frame.phase).toBe('countdown');
     rig.run(19_100);
     expect(s.frame.phase).toBe('done');
@@ -450,7 +449,7 @@ describe('closing and Back', () => {
     expect(rig.wakeLock.calls.at(-1)).toBe('disable');
     let answered = false;
     void back.then(() => (answered = true));
-    await flush();
+    await runReactions();
     expect(answered).toBe(false);
     finished();
     await expect(back).resolves.toBe(true);

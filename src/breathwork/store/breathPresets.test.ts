@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { clearDebugLog, debugLines, memoryPreferences } from '../../platform';
+import { clearDebugLog, debugLines, memoryPreferences, runReactions } from '../../platform';
 import type { MemoryStorage, PreferencesStore } from '../../platform';
 import { BreathPreset, builtInById, builtInPresets, listFromJson, storedText } from '../model';
 import {
@@ -250,15 +250,23 @@ describe('changes', () => {
 
   it('saves the newest list even when a slower write was started first', async () => {
     const { store: prefs } = memoryPreferences();
-    const delays = [0, 0, 30, 0];
+    // While held, the store opens only when the test lets it.
+    let held = false;
+    const waiting: (() => void)[] = [];
     const open = async () => {
-      await new Promise((r) => setTimeout(r, delays.shift() ?? 0));
+      if (held) await new Promise<void>((resolve) => waiting.push(resolve));
       return prefs;
     };
     const presets = new BreathPresets({ openPreferences: open });
     await presets.load();
+    held = true;
     const a = presets.add(user('A'));
+    await runReactions();
+    expect(waiting).toHaveLength(1);
+    // The first write's store comes only after the second change.
     const b = presets.add(user('B'));
+    held = false;
+    for (const opened of waiting.splice(0)) opened();
     await Promise.all([a, b]);
     expect(stored(prefs)).toBe(storedText(presets.presets));
   });

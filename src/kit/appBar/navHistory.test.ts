@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, MemoryHistory, PageRoute, PopupRoute } from '../../platform';
+import {
+  AppNavigator,
+  ManualTasks,
+  MemoryHistory,
+  PageRoute,
+  PopupRoute,
+  runReactions,
+} from '../../platform';
 import { NavHistory } from './navHistory';
 
 const page = (name: string) => new PageRoute({ settings: { name }, builder: () => name });
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const top = (nav: AppNavigator) => nav.routes.at(-1)?.settings.name;
 
 describe('NavHistory', () => {
@@ -74,11 +80,11 @@ describe('NavHistory', () => {
     void nav.push(page('B'));
     nav.pop('saved');
     expect(history.aheadCount).toBe(1);
-    await flush();
+    await runReactions();
     expect(history.canGoForward()).toBe(false);
     void nav.push(page('C'));
     nav.pop(); // no result: stays
-    await flush();
+    await runReactions();
     expect(history.aheadCount).toBe(1);
   });
 
@@ -131,39 +137,41 @@ describe('NavHistory', () => {
   });
 
   describe('with the browser’s history', () => {
-    const settle = async () => {
-      for (let i = 0; i < 5; i++) await flush();
+    /** A navigator on a history twin whose steps wait until the test runs them. */
+    const boundToHistory = () => {
+      const tasks = new ManualTasks();
+      const browser = new MemoryHistory(undefined, undefined, tasks.later);
+      const bound = new AppNavigator({ history: browser, later: tasks.later });
+      return { tasks, browser, bound };
     };
 
     it('answers the browser’s Forward as the app bar’s Forward does', async () => {
-      const browser = new MemoryHistory();
-      const bound = new AppNavigator({ history: browser });
+      const { tasks, browser, bound } = boundToHistory();
       new NavHistory(bound);
       void bound.push(page('A'));
       void bound.push(page('B'));
-      await settle();
+      await tasks.runAll();
       browser.back();
-      await settle();
+      await tasks.runAll();
       expect(top(bound)).toBe('A');
       browser.forward();
-      await settle();
+      await tasks.runAll();
       expect(top(bound)).toBe('B');
       expect(bound.routes).toHaveLength(2);
     });
 
     it('never shows a page that the history dropped: Forward then steps back again', async () => {
-      const browser = new MemoryHistory();
-      const bound = new AppNavigator({ history: browser });
+      const { tasks, browser, bound } = boundToHistory();
       const forwardList = new NavHistory(bound);
       void bound.push(page('A'));
       void bound.push(page('B'));
-      await settle();
+      await tasks.runAll();
       bound.pop('saved'); // the page closed itself with a result: no way forward to it
-      await settle();
+      await tasks.runAll();
       expect(forwardList.canGoForward()).toBe(false);
       expect(browser.entries.length).toBe(2); // the browser still has an entry ahead
       browser.forward();
-      await settle();
+      await tasks.runAll();
       expect(top(bound)).toBe('A');
       expect(browser.index).toBe(0);
     });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runReactions } from '../toolkit/later';
 import { memoryPreferences, MemoryStorage } from './memoryPreferences';
 import { preferencesContract } from './preferencesContract.testkit';
 
@@ -33,7 +34,7 @@ describe('the in-memory twin', () => {
     const other = await storage.openWindow();
     storage.hub.held = true;
     await store.setString('k', 'v');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await runReactions();
     expect(other.getString('k')).toBeUndefined();
     storage.hub.deliver();
     await expect.poll(() => other.getString('k')).toBe('v');

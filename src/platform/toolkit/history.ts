@@ -1,3 +1,5 @@
+import { nextTask, type Later } from './later';
+
 /**
  * The browser's session history as the navigator sees it: the current entry's state, adding and
  * replacing entries, stepping through them, and hearing `popstate`. Steps (`go`) are answered
@@ -31,16 +33,20 @@ export function browserHistory(): HistoryBinding {
 }
 
 /**
- * A history twin for Node tests: a list of entry states and a position. `back()` and `forward()`
- * are what the user does with the browser's buttons; like `go`, they move and fire `popstate` in a
- * later task.
+ * A history twin for tests: a list of entry states and a position. `back()` and `forward()` are
+ * what the user does with the browser's buttons; like `go`, they move and fire `popstate` in a
+ * later task: the event loop's next one, or the one a test runs (`ManualTasks.later`).
  */
 export class MemoryHistory implements HistoryBinding {
   entries: unknown[];
   index = 0;
   private _listeners: ((state: unknown) => void)[] = [];
 
-  constructor(entries: readonly unknown[] = [null], index = entries.length - 1) {
+  constructor(
+    entries: readonly unknown[] = [null],
+    index = entries.length - 1,
+    private readonly _later: Later = nextTask,
+  ) {
     this.entries = [...entries];
     this.index = index;
   }
@@ -59,12 +65,12 @@ export class MemoryHistory implements HistoryBinding {
   }
 
   go(delta: number): void {
-    setTimeout(() => {
+    this._later(() => {
       const target = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
       if (target === this.index) return;
       this.index = target;
       for (const listener of this._listeners) listener(this.state);
-    }, 0);
+    });
   }
 
   back(): void {

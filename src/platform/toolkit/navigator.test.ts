@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from './history';
+import { ManualTasks, runReactions } from './later';
 import { AppNavigator, PageRoute, PopupRoute, type NavigatorObserver, type Route } from './navigator';
 
 const page = <T = unknown>(name: string, onWillPop?: () => boolean | Promise<boolean>) =>
@@ -7,11 +8,6 @@ const page = <T = unknown>(name: string, onWillPop?: () => boolean | Promise<boo
 const dialog = <T = unknown>(name: string) =>
   new PopupRoute<T>({ builder: () => name, settings: { name }, kind: 'dialog' });
 const names = (nav: AppNavigator) => nav.routes.map((r) => r.settings.name);
-
-/** Lets queued tasks run: history steps, popstate answers and deferred Back. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function withHome(options: ConstructorParameters<typeof AppNavigator>[0] = {}) {
   const nav = new AppNavigator(options);
@@ -181,49 +177,59 @@ describe('with a history', () => {
     expect(history.state).toEqual({ navDepth: nav.routes.length - 1 });
   };
 
+  /** A navigator on a history twin whose steps, like every later task, wait until the test runs them. */
+  function withHistory(entries?: readonly unknown[]) {
+    const tasks = new ManualTasks();
+    const history = new MemoryHistory(entries, undefined, tasks.later);
+    const nav = withHome({ history, later: tasks.later });
+    return { nav, history, tasks };
+  }
+
   it('adds an entry for each push and steps back for pops made in the app, once per task', async () => {
-    const history = new MemoryHistory();
-    const nav = withHome({ history });
+    const { nav, history, tasks } = withHistory();
     void nav.push(page('a'));
     void nav.push(page('b'));
     void nav.push(dialog('c'));
-    await settle();
+    await runReactions();
     expect(history.entries).toHaveLength(4);
     inStep(nav, history);
 
     nav.pop();
-    await settle();
+    await tasks.runAll();
     inStep(nav, history);
     expect(names(nav)).toEqual(['home', 'a', 'b']);
 
+    // Two pops at once are one step of the history.
     nav.popUntil((r) => r.settings.name === 'home');
-    await settle();
+    await runReactions();
+    expect(tasks.pending).toBe(1);
+    await tasks.runAll();
     inStep(nav, history);
     expect(names(nav)).toEqual(['home']);
 
     // A pop followed by a push within one task leaves the history where it was.
     void nav.push(page('d'));
-    await settle();
+    await tasks.runAll();
     const entries = history.entries.length;
     nav.pop();
     void nav.push(page('e'));
-    await settle();
+    await runReactions();
+    expect(tasks.pending).toBe(0);
     expect(history.entries).toHaveLength(entries);
     inStep(nav, history);
   });
 
   it("answers the user's Back with maybePop: a popup first, then the page under it", async () => {
-    const history = new MemoryHistory();
-    const nav = withHome({ history });
+    const { nav, history, tasks } = withHistory();
     const a = nav.push(page('a'));
     void nav.push(dialog('d'));
-    await settle();
+    await tasks.runAll();
     history.back();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home', 'a']);
     inStep(nav, history);
     history.back();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home']);
     await expect(a).resolves.toBeUndefined();
     inStep(nav, history);
@@ -233,49 +239,51 @@ describe('with a history', () => {
     ['refuses', () => false],
     ['refuses after a wait', () => Promise.resolve(false)],
   ])('puts the entry back when the page %s', async (_, onWillPop) => {
-    const history = new MemoryHistory();
-    const nav = withHome({ history });
+    const { nav, history, tasks } = withHistory();
     void nav.push(page('a', onWillPop));
-    await settle();
+    await tasks.runAll();
     history.back();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home', 'a']);
     inStep(nav, history);
   });
 
   it('puts the entry back while a page defers, and steps back when it closes itself', async () => {
-    const history = new MemoryHistory();
-    const nav = withHome({ history });
+    const { nav, history, tasks } = withHistory();
     let answer!: (ok: boolean) => void;
     void nav.push(page('session', () => new Promise<boolean>((resolve) => (answer = resolve))));
-    await settle();
+    await tasks.runAll();
     history.back();
-    await settle();
+    // The browser has stepped back; the page has not answered yet.
+    await tasks.runNext();
     expect(names(nav)).toEqual(['home', 'session']);
+    expect(history.index).toBe(0);
+    // By the next task it counts as deferring, and its entry is put back.
+    await tasks.runNext();
+    expect(tasks.pending).toBe(0);
     inStep(nav, history);
 
     // The page asks a question in a dialog of its own while Back waits.
     void nav.push(dialog('finish?'));
-    await settle();
+    await tasks.runAll();
     inStep(nav, history);
     nav.pop();
     answer(true);
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home']);
     inStep(nav, history);
   });
 
   it("answers the user's Forward with the forward handler, else steps back again", async () => {
-    const history = new MemoryHistory();
-    const nav = withHome({ history });
+    const { nav, history, tasks } = withHistory();
     void nav.push(page('a'));
-    await settle();
+    await tasks.runAll();
     history.back();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home']);
 
     history.forward();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home']);
     inStep(nav, history);
 
@@ -285,7 +293,7 @@ describe('with a history', () => {
     });
     const entries = history.entries.length;
     history.forward();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home', 'a again']);
     // The page took over the entry the browser stepped to.
     expect(history.entries).toHaveLength(entries);
@@ -293,26 +301,24 @@ describe('with a history', () => {
   });
 
   it('starts at home after a reload of a deeper entry', async () => {
-    const history = new MemoryHistory([{ navDepth: 0 }, { navDepth: 1 }, { navDepth: 2 }]);
-    const nav = withHome({ history });
-    await settle();
+    const { nav, history, tasks } = withHistory([{ navDepth: 0 }, { navDepth: 1 }, { navDepth: 2 }]);
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home']);
     inStep(nav, history);
     void nav.push(page('a'));
-    await settle();
+    await tasks.runAll();
     inStep(nav, history);
   });
 
   it('marks a fresh entry as the home entry and lets go of the history when disposed', async () => {
-    const history = new MemoryHistory([{ other: 'state' }]);
-    const nav = withHome({ history });
+    const { nav, history, tasks } = withHistory([{ other: 'state' }]);
     expect(history.state).toEqual({ navDepth: 0 });
     void nav.push(page('a'));
-    await settle();
+    await tasks.runAll();
     nav.dispose();
     expect(nav.mounted).toBe(false);
     history.back();
-    await settle();
+    await tasks.runAll();
     expect(names(nav)).toEqual(['home', 'a']);
   });
 });

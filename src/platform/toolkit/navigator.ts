@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 import { debugLog } from './debugLog';
 import type { HistoryBinding } from './history';
+import { nextTask, type Later } from './later';
 import { appServices } from '../infrastructure/appServices';
 import { errorMessage } from './errorMessage';
 
@@ -184,6 +185,8 @@ export interface NavigatorObserver {
 export interface AppNavigatorOptions {
   /** The session history to keep in step with the stack; none for nested navigators and tests. */
   history?: HistoryBinding;
+  /** Where a task runs in a later turn of the event loop: its next task unless a test steps it. */
+  later?: Later;
 }
 
 const depthKey = 'navDepth';
@@ -218,6 +221,7 @@ export class AppNavigator extends ChangeNotifier {
   private _forwardHandler: (() => boolean) | undefined;
 
   private readonly _history: HistoryBinding | undefined;
+  private readonly _later: Later;
   private readonly _unlisten: (() => void) | undefined;
   /** The depth of the history entry the browser is at, as far as we know. */
   private _depth = 0;
@@ -229,6 +233,7 @@ export class AppNavigator extends ChangeNotifier {
     super();
     const history = options.history;
     this._history = history;
+    this._later = options.later ?? nextTask;
     if (!history) return;
     this._unlisten = history.listen((state) => this._onPopState(state));
     const depth = depthOf(history.state);
@@ -446,7 +451,7 @@ export class AppNavigator extends ChangeNotifier {
       for (let i = 0; i < steps; i++) if (!(await this.maybePop())) break;
     })().finally(() => this._scheduleSync());
     // A route that has not answered by the next task defers: its entry is put back meanwhile.
-    setTimeout(() => this._scheduleSync(), 0);
+    this._later(() => this._scheduleSync());
   }
 
   private _userForward(steps: number): void {
