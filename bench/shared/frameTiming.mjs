@@ -1,6 +1,6 @@
-// The session screen's JavaScript per animation frame (a recording's own script work included), the measure of bench/browser/sessionFrame.mjs
-// and bench/browser/screenCapture.mjs: `instrument` goes into the page with `addInitScript`, and
-// `window.__bench.start()` / `.stop()` take the figures.
+// The session screen's JavaScript per animation frame, a recording's own script work included: the
+// measure of bench/browser/sessionFrame.mjs and bench/browser/screenCapture.mjs. `instrument` goes
+// into the page with `addInitScript`; `window.__bench.start()` and `.stop()` take the figures.
 
 // Runs in the page before its own scripts: times every piece of script work and adds it to the
 // animation frame it belongs to.
