@@ -68,3 +68,4 @@ export {
 } from './storage/keptRecords';
 export { browserKeptRecords } from './storage/indexedDbRecords';
 export * from './transcoding/transcoder';
+export * from './devices/recordingFormats';
