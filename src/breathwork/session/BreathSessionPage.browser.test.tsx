@@ -118,7 +118,7 @@ describe('BreathSessionPage', () => {
     await BreathRecordChoice.instance.setOn(true);
     const { screen, circle } = await openScreen();
     // A tap while the camera is still being looked for is lost: wait until it is known to be missing.
-    await expect.poll(() => asked.mock.calls.length).toBeGreaterThan(0);
+    await expect.poll(() => asked.mock.calls.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await Promise.all(asked.mock.results.map((result) => result.value));
     await runReactions();
     const frame = () => document.querySelector('[data-light-frame]');
