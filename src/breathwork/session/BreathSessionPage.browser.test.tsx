@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { TextSize, wrap } from '../../kit';
 import {
@@ -13,16 +13,11 @@ import { installTwins } from '../../platform/index.testkit';
 import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
-const defaults = { size: TextSize.current.value };
 let frames: ManualFrames;
 let wakeLock: RecordingWakeLock;
 
 beforeEach(() => {
   ({ frames, wakeLock } = installTwins());
-});
-
-afterEach(() => {
-  TextSize.current.value = defaults.size;
 });
 
 const inOut = new BreathPreset({ name: 'In and out', inhale: 40, hold: 0, exhale: 40, pause: 0, count: 2 });
