@@ -84,8 +84,9 @@ const scripts = (page: Page) =>
       .filter((name) => name !== undefined),
   );
 
-// The chunks of recording: the camera and its recorder.
+// The chunks of recording: the camera, its recorder and the face bubble; the offer after it.
 const recordingChunks = ['breathSelfie', 'browserCamera', 'chunkWriter', 'FaceBubble'];
+const offerChunk = 'offerRecording';
 
 test.describe('recording a session', () => {
   test('a session without recording fetches none of the recording code; switching it on does', async ({
@@ -94,13 +95,17 @@ test.describe('recording a session', () => {
     await openSession(page);
     await page.getByRole('button', { name: 'Start counting' }).tap();
     await expect(status(page)).toHaveText('Get ready');
-    expect((await scripts(page)).filter((name) => recordingChunks.includes(name))).toEqual([]);
+    expect((await scripts(page)).filter((name) => [...recordingChunks, offerChunk].includes(name))).toEqual(
+      [],
+    );
     await page.goBack();
     await runFromCard(page, 'Favorites', quick.name);
     await recordSwitch(page).tap();
     await expect
       .poll(() => scripts(page).then((names) => recordingChunks.filter((c) => names.includes(c))))
       .toEqual(recordingChunks);
+    // The after-recording offer comes only with a recording to offer.
+    expect(await scripts(page)).not.toContain(offerChunk);
   });
 
   test('switching recording on shows the bubble, its camera-off icon and then the preview; a screen capture opens the camera again without sound; off closes it', async ({
@@ -161,5 +166,27 @@ test.describe('recording a session', () => {
 
     await swatch(page, 'Off').tap();
     await expect(frame(page)).toHaveCount(0);
+  });
+  test('a short preset recorded as a selfie and run to the end offers the video, named for its length', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(2026, 11, 16, 9, 0).getTime() });
+    await openSession(page);
+    await recordSwitch(page).tap();
+    await expect(bubble(page)).toHaveAttribute('data-ready');
+    // From here on, the session's time moves only when the test moves it.
+    await page.clock.pauseAt(new Date(2026, 11, 16, 9, 1).getTime());
+    await page.getByRole('button', { name: 'Start counting' }).tap();
+    await expect(session(page).getByTestId('recording-banner')).toContainText('Recording Selfie');
+    await expect(session(page).getByTestId('recording-bar-line')).toHaveText('Recording Selfie');
+    await expect(card(page)).toHaveCount(0);
+    // Recording, the light frames the running session too.
+    await expect(frame(page)).toHaveCSS('background-color', 'rgb(245, 211, 163)');
+    await page.clock.runFor(3000 + 4000 + 100);
+    const sheet = page.getByRole('dialog', { name: 'Your recording is ready' });
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expect(sheet).toContainText('VeltoSuite-Quick breath-2026-12-16-7s.');
+    await expect(session(page).getByTestId('recording-banner')).toHaveCount(0);
+    await expect(card(page)).toBeVisible();
   });
 });

@@ -1,8 +1,9 @@
 // The session screen's JavaScript time per frame while a session runs, at 412 × 915: the
 // ticker's frame callback with the React render, commit and canvas painting it sets off (the
-// microtasks after it), the React scheduler's tasks and resize observers, all added up per
-// animation frame; at normal speed and with the CPU throttled 4× (DevTools protocol
-// Emulation.setCPUThrottlingRate). Also the long tasks (over 50 ms) of the whole run.
+// microtasks after it), the React scheduler's tasks and resize observers (and, while recording,
+// the recorder's events and the chunk writer's answers), all added up per animation frame; at
+// normal speed and with the CPU throttled 4× (DevTools protocol Emulation.setCPUThrottlingRate).
+// Also the long tasks (over 50 ms) of the whole run.
 // Each rate runs twice: without a recording, and recorded as a selfie video (the fake camera's
 // preview in the face bubble, its recorder writing the file chunk by chunk).
 // Targets: median ≤ 1.5 ms, 99th percentile ≤ 4 ms, no long task, with and without recording.
@@ -76,6 +77,22 @@ function instrument() {
       onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
     },
   });
+  // A recording's own script work: the recorder's chunks and the chunk writer's answers.
+  const workerMessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  if (workerMessage)
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get() {
+        return workerMessage.get.call(this);
+      },
+      set(handler) {
+        workerMessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+      },
+    });
+  const listen = MediaRecorder.prototype.addEventListener;
+  MediaRecorder.prototype.addEventListener = function (type, listener, options) {
+    return listen.call(this, type, typeof listener === 'function' ? timed(listener) : listener, options);
+  };
   const Observer = window.ResizeObserver;
   window.ResizeObserver = class extends Observer {
     constructor(callback) {

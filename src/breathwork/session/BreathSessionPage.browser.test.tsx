@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { TextSize, wrap } from '../../kit';
+import { NotificationBar, TextSize, wrap } from '../../kit';
 import {
   AppNavigator,
   MemoryHistory,
@@ -9,15 +9,22 @@ import {
   type ManualFrames,
   type RecordingWakeLock,
 } from '../../platform';
-import { installTwins } from '../../platform/index.testkit';
+import { installTwins, type TwinServices } from '../../platform/index.testkit';
+import { BreathRecordChoice } from '../recording';
 import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
 let frames: ManualFrames;
 let wakeLock: RecordingWakeLock;
+let twins: TwinServices;
 
 beforeEach(() => {
-  ({ frames, wakeLock } = installTwins());
+  twins = installTwins();
+  ({ frames, wakeLock } = twins);
+});
+
+afterEach(() => {
+  NotificationBar.hide();
 });
 
 const inOut = new BreathPreset({ name: 'In and out', inhale: 40, hold: 0, exhale: 40, pause: 0, count: 2 });
@@ -99,5 +106,28 @@ describe('BreathSessionPage', () => {
       );
       await screen.unmount();
     }
+  });
+
+  it('with a camera that failed runs the session unrecorded: the bubble stays, the frame and the card go', async () => {
+    twins.camera.cameras = [];
+    await BreathRecordChoice.instance.load();
+    await BreathRecordChoice.instance.setOn(true);
+    const { screen, circle } = await openScreen();
+    const frame = () => document.querySelector('[data-light-frame]');
+    await expect.element(screen.getByTestId('face-bubble')).toBeVisible();
+    await expect.poll(frame).not.toBeNull();
+    await expect.element(screen.getByTestId('recording-card')).toBeVisible();
+
+    await circle.click();
+    await expect.element(screen.getByText('Get ready')).toBeVisible();
+    expect(NotificationBar.currentMessage).toBe('This device has no camera.');
+    // During the countdown the clock does not run yet: the light still frames the screen.
+    expect(frame()).not.toBeNull();
+    expect(document.querySelector('[data-testid="recording-card"]')).toBeNull();
+    run(3100);
+    await expect.element(screen.getByText('Hold the circle for 5 seconds to restart')).toBeVisible();
+    expect(frame()).toBeNull();
+    expect(document.querySelector('[data-testid="recording-banner"]')).toBeNull();
+    await expect.element(screen.getByTestId('face-bubble')).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import {
   BreathRecorded,
   BreathRecordKind,
   loadBreathSelfie,
+  loadOfferRecording,
   recordingName,
   type BreathSelfie,
 } from '../recording';
@@ -47,9 +48,7 @@ const unbuiltCapture = async (): Promise<ScreenCapture> => {
 export const defaultLoaders: RecordingLoaders = {
   selfie: () => loadBreathSelfie().then((m) => m.BreathSelfie),
   screenCapture: unbuiltCapture,
-  offer: async () => {
-    throw new Error('after recording: no offer in this build');
-  },
+  offer: () => loadOfferRecording().then((m) => m.offerRecording),
 };
 
 export interface RecordingControlsOptions {
