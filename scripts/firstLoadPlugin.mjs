@@ -19,6 +19,12 @@ export const laterOnly = [
       /^src\/platform\/(?!devices\/camera\.ts$|transcoding\/lazyTranscoder\.ts$).*([Cc]amera|[Rr]ecorder|[Tt]ranscod)/,
     what: 'the camera and recording',
   },
+  // The device services, whose modules give their makers as they load.
+  {
+    pattern:
+      /^src\/platform\/(devices\/(wakeLock|haptics|systemBars|shareSheet|download|audioOutput|tones|speaker)|storage\/(appFiles|opfsAppFiles|keptRecords)|time\/ticker)\.ts$/,
+    what: 'the device services',
+  },
   { pattern: /node_modules\/@ffmpeg\//, what: 'FFmpeg' },
 ];
 

@@ -26,6 +26,9 @@ it('passes a first load of the home screen, whatever the later chunks hold', () 
     'src/platform/firstLoad.ts',
     'src/platform/devices/camera.ts',
     'src/platform/transcoding/lazyTranscoder.ts',
+    'src/platform/devices/fileChooser.ts',
+    'src/platform/storage/indexedDbPreferences.ts',
+    'src/platform/time/stopwatch.ts',
     'src/host/index.ts',
   ];
   expect(firstLoadFaults(bundle(shared, later), root)).toEqual([]);
@@ -44,6 +47,10 @@ it.each([
   ['src/platform/media/cameraRecorder.ts', 'the camera and recording'],
   ['src/platform/transcoding/wasmTranscoder.ts', 'the camera and recording'],
   ['src/platform/transcoding/transcoder.worker.ts', 'the camera and recording'],
+  ['src/platform/storage/keptRecords.ts', 'the device services'],
+  ['src/platform/devices/wakeLock.ts', 'the device services'],
+  ['src/platform/storage/opfsAppFiles.ts', 'the device services'],
+  ['src/platform/time/ticker.ts', 'the device services'],
   ['node_modules/@ffmpeg/ffmpeg/dist/esm/index.js', 'FFmpeg'],
 ])('names %s when a chunk of the first load holds it', (module, what) => {
   expect(firstLoadFaults(bundle(['src/breathwork/home/TabPage.tsx', module], []), root)).toEqual([

@@ -69,9 +69,11 @@ const searchField = () => page.getByRole('searchbox', { name: 'Search exercises'
 
 async function choose(name: string) {
   await tab(name).click();
+  // The smooth scroll passes the tabs between, which are chosen on the way (and their pages shown):
+  // the choice is made once the pager has arrived. By id, as the page is hidden until then.
+  const tabPage = document.getElementById(tab(name).element().getAttribute('aria-controls')!)!;
+  await expect.poll(() => Math.abs(tabPage.parentElement!.scrollLeft - tabPage.offsetLeft)).toBeLessThan(2);
   await expect.element(tab(name)).toHaveAttribute('aria-selected', 'true');
-  const pager = panel(name).element().parentElement!;
-  await expect.poll(() => Math.abs(pager.scrollLeft - panelElement(name).offsetLeft)).toBeLessThan(2);
 }
 
 const stored = (prefs: PreferencesStore) => prefs.getString(presetsKey);

@@ -1,4 +1,4 @@
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 import { renderTone, type Tone } from './tones';
 
 export type { Tone } from './tones';
@@ -194,3 +194,6 @@ export const AudioOutput = {
     return appServices().audio;
   },
 };
+
+// The services make the browser's audio with this when first read (see `DeviceService`).
+provideDeviceMaker('audio', () => new BrowserAudioOutput());

@@ -1,4 +1,4 @@
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /** Short vibrations as feedback. Where the device cannot vibrate, nothing happens. */
 export interface Haptics {
@@ -100,3 +100,6 @@ export const Haptics = {
     return appServices().haptics;
   },
 };
+
+// The services make the browser's haptics with this when first read (see `DeviceService`).
+provideDeviceMaker('haptics', () => new BrowserHaptics());

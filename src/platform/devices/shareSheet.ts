@@ -1,6 +1,6 @@
 import { debugLog } from '../toolkit/debugLog';
 import { offerDownload } from './download';
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /** One file to hand to the share sheet. */
 export interface SharedFile {
@@ -117,3 +117,6 @@ export const ShareSheet = {
     return appServices().shareSheet;
   },
 };
+
+// The services make the browser's shareSheet with this when first read (see `DeviceService`).
+provideDeviceMaker('shareSheet', () => new BrowserShareSheet());

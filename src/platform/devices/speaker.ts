@@ -1,4 +1,4 @@
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /** Words spoken aloud. Where the browser cannot speak, nothing happens. */
 export interface Speaker {
@@ -54,3 +54,6 @@ export const Speaker = {
     return appServices().speaker;
   },
 };
+
+// The services make the browser's speaker with this when first read (see `DeviceService`).
+provideDeviceMaker('speaker', () => new BrowserSpeaker());

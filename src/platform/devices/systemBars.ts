@@ -1,4 +1,4 @@
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /**
  * The system bars: shown (edge to edge, the usual) or hidden for an immersive screen. In a browser
@@ -56,3 +56,6 @@ export const SystemBars = {
     return appServices().systemBars;
   },
 };
+
+// The services make the browser's systemBars with this when first read (see `DeviceService`).
+provideDeviceMaker('systemBars', () => new BrowserSystemBars());

@@ -1,5 +1,5 @@
 import { documentVisibility, type VisibilitySource } from '../toolkit/lifecycle';
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /** Keeps the screen on while enabled. Failures are no-ops: the screen may then dim as usual. */
 export interface WakeLock {
@@ -116,3 +116,6 @@ export const WakeLock = {
     return appServices().wakeLock;
   },
 };
+
+// The services make the browser's wakeLock with this when first read (see `DeviceService`).
+provideDeviceMaker('wakeLock', () => new BrowserWakeLock());

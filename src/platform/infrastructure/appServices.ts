@@ -1,16 +1,16 @@
-import { BrowserAudioOutput, type AudioOutput } from '../devices/audioOutput';
+import type { AudioOutput } from '../devices/audioOutput';
 import { lazyBrowserCamera, type CameraService } from '../devices/camera';
 import { BrowserFileChooser, type FileChooser } from '../devices/fileChooser';
-import { BrowserHaptics, type Haptics } from '../devices/haptics';
-import { BrowserSpeaker, type Speaker } from '../devices/speaker';
-import { BrowserShareSheet, type ShareSheet } from '../devices/shareSheet';
-import { BrowserSystemBars, type SystemBars } from '../devices/systemBars';
-import { BrowserWakeLock, type WakeLock } from '../devices/wakeLock';
-import { defaultAppFiles, type AppFiles } from '../storage/appFiles';
-import { browserKeptRecords, type KeptRecordsOpener } from '../storage/keptRecords';
+import type { Haptics } from '../devices/haptics';
+import type { Speaker } from '../devices/speaker';
+import type { ShareSheet } from '../devices/shareSheet';
+import type { SystemBars } from '../devices/systemBars';
+import type { WakeLock } from '../devices/wakeLock';
+import type { AppFiles } from '../storage/appFiles';
+import type { KeptRecordsOpener } from '../storage/keptRecords';
 import { browserPreferencesOpener, type PreferencesOpener } from '../storage/preferences';
 import { monotonicClock, type Clock } from '../time/stopwatch';
-import { animationFrames, type FrameScheduler } from '../time/ticker';
+import type { FrameScheduler } from '../time/ticker';
 import { browserHistory } from '../toolkit/history';
 import { AppLifecycle } from '../toolkit/lifecycle';
 import { AppNavigator } from '../toolkit/navigator';
@@ -57,26 +57,53 @@ export interface AppServices {
 
 export type ServiceMakers = { readonly [K in keyof AppServices]: () => AppServices[K] };
 
+/**
+ * The device services, whose browser code the first load does not hold: only screens that load
+ * later use them. Each one's module gives its browser maker as it loads (`provideDeviceMaker`), so
+ * the maker is there for whoever reads the service through its `X.instance` or the whole platform.
+ */
+export type DeviceService =
+  'files' | 'records' | 'frames' | 'wakeLock' | 'haptics' | 'systemBars' | 'shareSheet' | 'audio' | 'speaker';
+
+const deviceMakers: { [K in DeviceService]?: () => AppServices[K] } = {};
+
+/** Gives the browser's maker of a device service; its module calls it as it loads. */
+export function provideDeviceMaker<K extends DeviceService>(key: K, make: () => AppServices[K]): void {
+  (deviceMakers as Record<K, () => AppServices[K]>)[key] = make;
+}
+
+function deviceMaker<K extends DeviceService>(key: K): () => AppServices[K] {
+  return (): AppServices[K] => {
+    const make = deviceMakers[key];
+    if (!make)
+      throw new Error(
+        `services: ${key} was read before its module was loaded; ` +
+          'code that uses it imports the platform through index.ts',
+      );
+    return make();
+  };
+}
+
 /** What a browser gives for each service. */
 export const browserServiceMakers: ServiceMakers = {
   preferences: () => browserPreferencesOpener,
-  files: defaultAppFiles,
+  files: deviceMaker('files'),
   channels: () => new ChannelBus(),
   navigator: () =>
     new AppNavigator({ history: typeof window === 'undefined' ? undefined : browserHistory() }),
   overlay: () => new Overlay(),
   clock: () => monotonicClock,
-  frames: () => animationFrames,
-  wakeLock: () => new BrowserWakeLock(),
-  haptics: () => new BrowserHaptics(),
-  systemBars: () => new BrowserSystemBars(),
-  shareSheet: () => new BrowserShareSheet(),
+  frames: deviceMaker('frames'),
+  wakeLock: deviceMaker('wakeLock'),
+  haptics: deviceMaker('haptics'),
+  systemBars: deviceMaker('systemBars'),
+  shareSheet: deviceMaker('shareSheet'),
   fileChooser: () => new BrowserFileChooser(),
   lifecycle: () => new AppLifecycle(),
   camera: lazyBrowserCamera,
-  audio: () => new BrowserAudioOutput(),
-  speaker: () => new BrowserSpeaker(),
-  records: browserKeptRecords,
+  audio: deviceMaker('audio'),
+  speaker: deviceMaker('speaker'),
+  records: deviceMaker('records'),
   transcoder: () => new LazyWasmTranscoder(),
 };
 

@@ -2,7 +2,7 @@ import { debugLog } from '../toolkit/debugLog';
 import { fileError, joinPath, resolveIn, type ResolvedPath } from './appPaths';
 import { OpfsAppFiles, hasOpfs } from './opfsAppFiles';
 import { toBytes, type FileData } from './fileData';
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 export type FileKind = 'file' | 'folder';
 
@@ -303,3 +303,6 @@ export class MemoryAppFiles implements AppFiles {
     return this.file(this.check('modified', path)).modified;
   }
 }
+
+// The services make the browser's files with this when first read (see `DeviceService`).
+provideDeviceMaker('files', defaultAppFiles);

@@ -1,4 +1,5 @@
 import { BroadcastHub, browserBroadcast, type WindowBroadcast } from '../infrastructure/windowBroadcast';
+import { provideDeviceMaker } from '../infrastructure/appServices';
 
 /**
  * Collections of records kept on the device (IndexedDB), each record under its own id. A write
@@ -150,3 +151,6 @@ export class MemoryKeptRecords {
 export function newRecordId(): string {
   return globalThis.crypto.randomUUID();
 }
+
+// The services make the browser's records with this when first read (see `DeviceService`).
+provideDeviceMaker('records', browserKeptRecords);

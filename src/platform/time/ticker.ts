@@ -1,5 +1,5 @@
 import type { Clock } from './stopwatch';
-import { appServices } from '../infrastructure/appServices';
+import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /** Calls back once per frame: the browser's animation frames, or frames a test steps through. */
 export interface FrameScheduler {
@@ -106,3 +106,6 @@ export class Ticker {
     });
   }
 }
+
+// The services make the browser's frames with this when first read (see `DeviceService`).
+provideDeviceMaker('frames', () => animationFrames);
