@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { decodedSeconds, probeMedia } from '../scripts/probeMedia.mjs';
 
@@ -92,4 +93,26 @@ test('"Throw it away" deletes the selfie video and says nothing @dark', async ({
   await expect(status(page)).toHaveText('Finished');
   expect(await exists(page, path)).toBe(false);
   await expect(banner(page)).toHaveCount(0);
+});
+
+test('"Save and share" saves, then hands the file itself on: without a share sheet, to the downloads', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(folderPicker, 'Documents');
+  const { name } = await recordAndOffer(page, 2);
+  await tile(page, 'Save and share').tap();
+  const downloaded = page.waitForEvent('download');
+  await page
+    .getByRole('dialog', { name: 'Save to phone' })
+    .getByRole('button', { name: /^Save to VeltoSuite/ })
+    .tap();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe(name);
+  await expect(banner(page)).toContainText('This browser cannot share it, so it was sent to your downloads.');
+  await expect(status(page)).toHaveText('Finished');
+  const shared = await readFile(await download.path());
+  expect(shared.equals(await savedBytes(page, 'Documents', name))).toBe(true);
+  const probe = await probeMedia(shared);
+  expect(probe.streams.map((s: { type: string }) => s.type).sort()).toEqual(['audio', 'video']);
 });
