@@ -24,19 +24,27 @@ const frame = (page: Page) => session(page).locator('[data-light-frame]');
 
 /**
  * Counts what the page asks of the camera: each opening, whether it asked for sound, and how many
- * of its tracks were stopped. With `gated`, each opening waits for `__openCamera()`.
+ * of its tracks were stopped. With `gated`, the camera opens only once `__openCamera()` lets it,
+ * and again after `__holdCamera()`.
  */
 function cameraLog(gated: boolean) {
   const log: { audio: boolean; stopped: number }[] = [];
+  let open = !gated;
   const waiting: (() => void)[] = [];
   Object.assign(window, {
     __cameraLog: log,
-    __openCamera: () => waiting.splice(0).forEach((open) => open()),
+    __openCamera: () => {
+      open = true;
+      waiting.splice(0).forEach((go) => go());
+    },
+    __holdCamera: () => {
+      open = false;
+    },
   });
   const media = navigator.mediaDevices;
   const getUserMedia = media.getUserMedia.bind(media);
   media.getUserMedia = async (constraints) => {
-    if (gated && constraints?.video) await new Promise<void>((open) => waiting.push(open));
+    if (!open && constraints?.video) await new Promise<void>((go) => waiting.push(go));
     const stream = await getUserMedia(constraints);
     const entry = { audio: Boolean(constraints?.audio), stopped: 0 };
     log.push(entry);
@@ -58,6 +66,8 @@ const cameras = (page: Page) =>
 
 const openCamera = (page: Page) =>
   page.evaluate(() => (window as unknown as { __openCamera(): void }).__openCamera());
+const holdCamera = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __holdCamera(): void }).__holdCamera());
 
 const bubble = (page: Page) => session(page).getByTestId('face-bubble');
 
@@ -84,9 +94,10 @@ const scripts = (page: Page) =>
       .filter((name) => name !== undefined),
   );
 
-// The chunks of recording: the camera, its recorder and the face bubble; the offer after it.
+// The chunks of recording: the camera, its recorder and the face bubble; the screen recorder and
+// the offer after it.
 const recordingChunks = ['breathSelfie', 'browserCamera', 'chunkWriter', 'FaceBubble'];
-const offerChunk = 'offerRecording';
+const laterChunks = ['offerRecording', 'screenRecorder'];
 
 test.describe('recording a session', () => {
   test('a session without recording fetches none of the recording code; switching it on does', async ({
@@ -95,17 +106,17 @@ test.describe('recording a session', () => {
     await openSession(page);
     await page.getByRole('button', { name: 'Start counting' }).tap();
     await expect(status(page)).toHaveText('Get ready');
-    expect((await scripts(page)).filter((name) => [...recordingChunks, offerChunk].includes(name))).toEqual(
-      [],
-    );
+    expect(
+      (await scripts(page)).filter((name) => [...recordingChunks, ...laterChunks].includes(name)),
+    ).toEqual([]);
     await page.goBack();
     await runFromCard(page, 'Favorites', quick.name);
     await recordSwitch(page).tap();
     await expect
       .poll(() => scripts(page).then((names) => recordingChunks.filter((c) => names.includes(c))))
       .toEqual(recordingChunks);
-    // The after-recording offer comes only with a recording to offer.
-    expect(await scripts(page)).not.toContain(offerChunk);
+    // The screen recorder comes with a screen capture, the offer with a recording to offer.
+    expect((await scripts(page)).filter((name) => laterChunks.includes(name))).toEqual([]);
   });
 
   test('switching recording on shows the bubble, its camera-off icon and then the preview; a screen capture opens the camera again without sound; off closes it', async ({
@@ -126,6 +137,7 @@ test.describe('recording a session', () => {
     await bubbleShowsPreview(page);
     expect(await cameras(page)).toEqual([{ audio: true, stopped: 0 }]);
 
+    await holdCamera(page);
     await segment(page, 'Screen capture').tap();
     await expect(card(page)).toContainText('The screen, your face in a circle, and sound');
     await expect(bubble(page)).not.toHaveAttribute('data-ready');

@@ -86,6 +86,12 @@ export function BreathSessionPage({ preset, recording: given }: BreathSessionPag
     ),
     [preset.name, recordingNow, look.recordedKind],
   );
+  // Drawn again only when its camera changes, not with every new text of the session.
+  const bubbleShown = look.kindInEffect !== BreathRecordKind.none;
+  const bubble = useMemo(
+    () => (bubbleShown ? <FaceBubble selfie={look.selfie} /> : null),
+    [bubbleShown, look.selfie],
+  );
   const clockRunning = texts.phase === 'running' || texts.phase === 'holding';
   const light = controls ? frameColor(look, clockRunning) : null;
 
@@ -115,7 +121,7 @@ export function BreathSessionPage({ preset, recording: given }: BreathSessionPag
               </div>
             </BreathWidth>
           </div>
-          {look.kindInEffect !== BreathRecordKind.none && <FaceBubble selfie={look.selfie} />}
+          {bubble}
         </main>
       </div>
     </div>
