@@ -35,3 +35,9 @@ export const quietFlags = [
 
 // A fake camera and microphone, so media tests need no hardware and no prompt.
 export const fakeMediaFlags = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+// Screen capture of the tab itself, accepted without a picker, with the fake microphone and
+// camera. Not with `--use-fake-ui-for-media-stream`: that answers `getDisplayMedia` with a fake
+// screen instead of the tab. The browser context must then grant the microphone and the camera
+// (`permissions: ['microphone', 'camera']`); e2e/support/tabCapture.ts does both.
+export const tabCaptureFlags = ['--use-fake-device-for-media-stream', '--auto-accept-this-tab-capture'];

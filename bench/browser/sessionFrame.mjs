@@ -17,6 +17,7 @@
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { fakeMediaFlags, findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { instrument, quantile } from '../shared/frameTiming.mjs';
 
 const seconds = Number(process.env.SESSION_BENCH_SECONDS ?? 60);
 const targets = { median: 1.5, p99: 4 };
@@ -39,87 +40,6 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [...quietFlags, ...fakeMediaFlags],
 });
-
-// Runs in the page before its own scripts: times every piece of script work and adds it to the
-// animation frame it belongs to.
-function instrument() {
-  const perFrame = new Map();
-  let frame = 0;
-  let measuring = false;
-  const add = (ms) => {
-    if (measuring) perFrame.set(frame, (perFrame.get(frame) ?? 0) + ms);
-  };
-  const timed = (fn) =>
-    function (...args) {
-      const start = performance.now();
-      try {
-        return fn.apply(this, args);
-      } finally {
-        add(performance.now() - start);
-      }
-    };
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    raf((time) => {
-      frame = time;
-      const start = performance.now();
-      callback(time);
-      // Queued after the callback's own microtasks (React's render and commit), so it runs last.
-      queueMicrotask(() => add(performance.now() - start));
-    });
-  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
-  Object.defineProperty(MessagePort.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return onmessage.get.call(this);
-    },
-    set(handler) {
-      onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
-    },
-  });
-  // A recording's own script work: the recorder's chunks and the chunk writer's answers.
-  const workerMessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
-  if (workerMessage)
-    Object.defineProperty(Worker.prototype, 'onmessage', {
-      configurable: true,
-      get() {
-        return workerMessage.get.call(this);
-      },
-      set(handler) {
-        workerMessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
-      },
-    });
-  const listen = MediaRecorder.prototype.addEventListener;
-  MediaRecorder.prototype.addEventListener = function (type, listener, options) {
-    return listen.call(this, type, typeof listener === 'function' ? timed(listener) : listener, options);
-  };
-  const Observer = window.ResizeObserver;
-  window.ResizeObserver = class extends Observer {
-    constructor(callback) {
-      super(timed(callback));
-    }
-  };
-  const longTasks = [];
-  new PerformanceObserver((list) => {
-    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  window.__bench = {
-    start() {
-      perFrame.clear();
-      longTasks.length = 0;
-      measuring = true;
-    },
-    stop() {
-      measuring = false;
-      return { frames: [...perFrame.values()], longTasks: [...longTasks], isolated: crossOriginIsolated };
-    },
-  };
-}
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
 
 async function measure(rate, recording) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });

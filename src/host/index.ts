@@ -2,14 +2,17 @@ import {
   ChannelBus,
   mediaSaveChannel,
   permissionsChannel,
+  screenRecordChannel,
   type MethodCallHandler,
 } from '../platform/firstLoad';
 import type { SaveEnvironment } from './mediaSave';
 import type { PermissionsEnvironment } from './permissionsHost';
+import type { ScreenRecordEnvironment } from './screenRecordHost';
 
 export type { SaveEnvironment } from './mediaSave';
 export type { PermissionsEnvironment, BrowserKind } from './permissionsHost';
 export type { HostStore } from './hostStore';
+export type { ScreenRecordEnvironment } from './screenRecordHost';
 
 export interface HostOptions {
   /** The bus to answer on; `ChannelBus.instance` unless given. */
@@ -18,6 +21,8 @@ export interface HostOptions {
   readonly save?: Partial<SaveEnvironment>;
   /** Stand-ins for parts of the browser that the permissions channel uses. */
   readonly permissions?: Partial<PermissionsEnvironment>;
+  /** Stand-ins for parts of the browser that the screen capture uses (a shorter piece in tests). */
+  readonly screenRecord?: Partial<ScreenRecordEnvironment>;
 }
 
 /**
@@ -37,8 +42,8 @@ function loadedOnFirstCall(load: () => Promise<MethodCallHandler>): MethodCallHa
 }
 
 /**
- * Registers the in-browser host on the named channels "harbenfold/media_save" and
- * "veltosuite/permissions". The entry point calls it once at start; the answer unregisters.
+ * Registers the in-browser host on the named channels "harbenfold/media_save",
+ * "veltosuite/permissions" and "harbenfold/screen_record". The entry point calls it once at start; the answer unregisters.
  */
 export function registerHost(options: HostOptions = {}): () => void {
   const bus = options.bus ?? ChannelBus.instance;
@@ -56,6 +61,13 @@ export function registerHost(options: HostOptions = {}): () => void {
       async () => {
         const { browserPermissionsEnvironment, permissionsHandler } = await import('./permissionsHost');
         return permissionsHandler({ ...browserPermissionsEnvironment(), ...options.permissions }, bus);
+      },
+    ],
+    [
+      screenRecordChannel.name,
+      async () => {
+        const { browserScreenRecordEnvironment, screenRecordHandler } = await import('./screenRecordHost');
+        return screenRecordHandler({ ...browserScreenRecordEnvironment(), ...options.screenRecord }, bus);
       },
     ],
   ];

@@ -21,7 +21,7 @@ export { startAppUpdates } from './infrastructure/appUpdatesLater';
 export * from './devices/fileChooser';
 export * from './toolkit/screen';
 export { epochMicros } from './time/stopwatch';
-export { mediaSaveChannel, permissionsChannel } from './infrastructure/hostChannels';
+export { mediaSaveChannel, permissionsChannel, screenRecordChannel } from './infrastructure/hostChannels';
 export { readAsDataUrl } from './storage/fileData';
 export * from './infrastructure/appServices';
 export * from './infrastructure/AppServicesScope';

@@ -58,3 +58,4 @@ export * from './toolkit/errorMessage';
 export * from './infrastructure/windowLocks';
 export * from './storage/keptRecords';
 export * from './transcoding/transcoder';
+export * from './devices/recordingFormats';

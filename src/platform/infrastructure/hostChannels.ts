@@ -189,14 +189,31 @@ export const permissionsChannel = declareChannel(
 /** A finished video the host still holds. */
 export type Leftover = { readonly path: string; readonly bytes: number; readonly at?: number };
 
-function readLeftovers(answer: ChannelValue): Leftover[] {
+/** One entry of the "leftovers" answer as it came, read with `readLeftover` in its turn. */
+export type LeftoverEntry = Readonly<Record<string, ChannelValue | undefined>>;
+
+function readLeftovers(answer: ChannelValue): LeftoverEntry[] {
   if (answer === null) return [];
   if (!Array.isArray(answer)) throw new TypeError(`the answer is not a list: ${JSON.stringify(answer)}`);
-  return (answer as readonly ChannelValue[]).flatMap((entry) => {
-    const { path, bytes, at } = asMap(entry);
-    if (typeof path !== 'string' || path === '' || typeof bytes !== 'number') return [];
-    return [typeof at === 'number' ? { path, bytes, at } : { path, bytes }];
-  });
+  return (answer as readonly ChannelValue[]).map(asMap);
+}
+
+const given = (value: ChannelValue | undefined) => value !== undefined && value !== null;
+
+/**
+ * A leftover, or undefined when its "path" or "bytes" is missing (the entry is skipped and its
+ * file left alone). A value of another type fails: what the host sent cannot be trusted further.
+ */
+export function readLeftover(entry: LeftoverEntry): Leftover | undefined {
+  const { path, bytes, at } = entry;
+  if (given(path) && typeof path !== 'string')
+    throw new TypeError(`"path" is not a text: ${JSON.stringify(path)}`);
+  if (given(bytes) && typeof bytes !== 'number') {
+    throw new TypeError(`"bytes" is not a number: ${JSON.stringify(bytes)}`);
+  }
+  if (given(at) && typeof at !== 'number') throw new TypeError(`"at" is not a number: ${JSON.stringify(at)}`);
+  if (typeof path !== 'string' || typeof bytes !== 'number') return undefined;
+  return typeof at === 'number' ? { path, bytes: Math.trunc(bytes), at } : { path, bytes: Math.trunc(bytes) };
 }
 
 export type CaptureOptions = {
@@ -217,15 +234,19 @@ function readStarted(answer: ChannelValue): string | null {
   throw new TypeError(`the answer is neither nothing nor a text: ${JSON.stringify(answer)}`);
 }
 
-function readFinished(value: ChannelValue): { readonly path: string } {
+/** The folder of the capture that ended; undefined when the host named none. */
+function readFinished(value: ChannelValue): { readonly path: string | undefined } {
   const { path } = asMap(value);
-  if (typeof path !== 'string' || path === '') throw badArguments('finished needs a map with a "path" text.');
+  if (!given(path)) return { path: undefined };
+  if (typeof path !== 'string') throw badArguments('finished needs "path" to be a text.');
   return { path };
 }
 
-function readBubbleSize(value: ChannelValue): { readonly size: number } {
+/** The bubble's size; undefined when the host sent none. */
+function readBubbleSize(value: ChannelValue): { readonly size: number | undefined } {
   const { size } = asMap(value);
-  if (typeof size !== 'number') throw badArguments('bubbleSized needs a map with a "size" number.');
+  if (!given(size)) return { size: undefined };
+  if (typeof size !== 'number') throw badArguments('bubbleSized needs "size" to be a number.');
   return { size };
 }
 

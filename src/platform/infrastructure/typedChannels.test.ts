@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelBus, MissingPluginException, PlatformException, type ChannelValue } from './channels';
-import { screenRecordChannel } from './hostChannels';
+import { readLeftover, screenRecordChannel } from './hostChannels';
 import {
   badArguments,
   callApp,
@@ -79,15 +79,44 @@ describe('the screen-capture channel', () => {
   it.each<[string, ChannelValue, unknown]>([
     ['no leftovers', null, []],
     [
-      'leftovers, malformed entries left out',
-      [{ path: '/a.mp4', bytes: 10, at: 5 }, { path: '/b.mp4', bytes: 2 }, { path: 3, bytes: 1 }, 'x'],
-      [
-        { path: '/a.mp4', bytes: 10, at: 5 },
-        { path: '/b.mp4', bytes: 2 },
-      ],
+      'leftovers, each entry as a map',
+      [{ path: '/a.mp4', bytes: 10, at: 5 }, 'x'],
+      [{ path: '/a.mp4', bytes: 10, at: 5 }, {}],
     ],
   ])('reads %s', (_, answer, read) => {
     expect(leftovers.readAnswer(answer)).toEqual(read);
+  });
+
+  it.each<[string, Record<string, ChannelValue>, unknown]>([
+    [
+      'a whole entry, bytes as a whole number',
+      { path: '/a.mp4', bytes: 10.7, at: 5 },
+      { path: '/a.mp4', bytes: 10, at: 5 },
+    ],
+    ['an entry without "at"', { path: '/b.mp4', bytes: 2 }, { path: '/b.mp4', bytes: 2 }],
+    ['an entry without "bytes" as one to skip', { path: '/c.mp4' }, undefined],
+    ['an entry without "path" as one to skip', { bytes: 3 }, undefined],
+  ])('reads %s', (_, entry, read) => {
+    expect(readLeftover(entry)).toEqual(read);
+  });
+
+  it.each<Record<string, ChannelValue>>([
+    { path: 3, bytes: 1 },
+    { path: '/a.mp4', bytes: '1' },
+    { path: '/a.mp4', bytes: 1, at: 'yesterday' },
+  ])('refuses a leftover with a value of another type: %j', (entry) => {
+    expect(() => readLeftover(entry)).toThrow(TypeError);
+  });
+
+  it('reads "finished" and "bubbleSized" without their value as none, and refuses one of another type', () => {
+    const { finished, bubbleSized } = screenRecordChannel.toApp;
+    expect(finished.readArgument(null, 'finished')).toEqual({ path: undefined });
+    expect(finished.readArgument({}, 'finished')).toEqual({ path: undefined });
+    expect(finished.readArgument({ path: '/p' }, 'finished')).toEqual({ path: '/p' });
+    expect(() => finished.readArgument({ path: 5 }, 'finished')).toThrow(PlatformException);
+    expect(bubbleSized.readArgument({}, 'bubbleSized')).toEqual({ size: undefined });
+    expect(bubbleSized.readArgument({ size: 0.5 }, 'bubbleSized')).toEqual({ size: 0.5 });
+    expect(() => bubbleSized.readArgument({ size: 'big' }, 'bubbleSized')).toThrow(PlatformException);
   });
 
   it('reads "start" as started (null) or the sentence why not, and the folder as a path or null', () => {
@@ -96,6 +125,5 @@ describe('the screen-capture channel', () => {
     expect(() => start.readAnswer(true)).toThrow(TypeError);
     expect(recordingDir.readAnswer('')).toBeNull();
     expect(recordingDir.readAnswer('/support/recording_parts/1')).toBe('/support/recording_parts/1');
-    expect(() => screenRecordChannel.toApp.finished.readArgument({}, 'finished')).toThrow(PlatformException);
   });
 });

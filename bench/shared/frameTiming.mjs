@@ -1,0 +1,84 @@
+// The session screen's JavaScript per animation frame, a recording's own script work included: the
+// measure of bench/browser/sessionFrame.mjs and bench/browser/screenCapture.mjs. `instrument` goes
+// into the page with `addInitScript`; `window.__bench.start()` and `.stop()` take the figures.
+
+// Runs in the page before its own scripts: times every piece of script work and adds it to the
+// animation frame it belongs to.
+export function instrument() {
+  const perFrame = new Map();
+  let frame = 0;
+  let measuring = false;
+  const add = (ms) => {
+    if (measuring) perFrame.set(frame, (perFrame.get(frame) ?? 0) + ms);
+  };
+  const timed = (fn) =>
+    function (...args) {
+      const start = performance.now();
+      try {
+        return fn.apply(this, args);
+      } finally {
+        add(performance.now() - start);
+      }
+    };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      frame = time;
+      const start = performance.now();
+      callback(time);
+      // Queued after the callback's own microtasks (React's render and commit), so it runs last.
+      queueMicrotask(() => add(performance.now() - start));
+    });
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return onmessage.get.call(this);
+    },
+    set(handler) {
+      onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+    },
+  });
+  // A recording's own script work: the recorder's chunks and the chunk writer's answers.
+  const workerMessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  if (workerMessage)
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      get() {
+        return workerMessage.get.call(this);
+      },
+      set(handler) {
+        workerMessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+      },
+    });
+  const listen = MediaRecorder.prototype.addEventListener;
+  MediaRecorder.prototype.addEventListener = function (type, listener, options) {
+    return listen.call(this, type, typeof listener === 'function' ? timed(listener) : listener, options);
+  };
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback) {
+      super(timed(callback));
+    }
+  };
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    if (measuring) for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  window.__bench = {
+    start() {
+      perFrame.clear();
+      longTasks.length = 0;
+      measuring = true;
+    },
+    stop() {
+      measuring = false;
+      return { frames: [...perFrame.values()], longTasks: [...longTasks], isolated: crossOriginIsolated };
+    },
+  };
+}
+
+export function quantile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
