@@ -15,7 +15,6 @@ import { BreathRecordChoice } from '../recording';
 import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
-const defaults = { size: TextSize.current.value };
 let frames: ManualFrames;
 let wakeLock: RecordingWakeLock;
 let twins: TwinServices;
@@ -26,7 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  TextSize.current.value = defaults.size;
   NotificationBar.hide();
 });
 
