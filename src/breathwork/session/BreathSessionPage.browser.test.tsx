@@ -112,6 +112,11 @@ describe('BreathSessionPage', () => {
 
   it('with a camera that failed runs the session unrecorded: the bubble stays, the frame and the card go', async () => {
     twins.camera.cameras = [];
+    // The camera's code loads on demand: the tap must come once the camera has been looked for.
+    const camera = twins.camera;
+    const list = camera.availableCameras.bind(camera);
+    let lookedFor = false;
+    camera.availableCameras = () => list().finally(() => setTimeout(() => (lookedFor = true)));
     await BreathRecordChoice.instance.load();
     await BreathRecordChoice.instance.setOn(true);
     const { screen, circle } = await openScreen();
@@ -119,6 +124,7 @@ describe('BreathSessionPage', () => {
     await expect.element(screen.getByTestId('face-bubble')).toBeVisible();
     await expect.poll(frame).not.toBeNull();
     await expect.element(screen.getByTestId('recording-card')).toBeVisible();
+    await expect.poll(() => lookedFor, { timeout: 10_000 }).toBe(true);
 
     await circle.click();
     await expect.element(screen.getByText('Get ready')).toBeVisible();
