@@ -6,6 +6,7 @@ import { veltoTheme } from './scripts/themePlugin.mjs';
 import { veltoPwa } from './scripts/pwaPlugin.mjs';
 import { veltoFirstLoad } from './scripts/firstLoadPlugin.mjs';
 import { veltoFirstFrame } from './scripts/firstFramePlugin.mjs';
+import { veltoCompileHints } from './scripts/compileHintsPlugin.mjs';
 import { cssModuleNames } from './scripts/cssModuleNames.mjs';
 
 // With E2E_PAGES=1 the build also holds the pages in e2e/pages, which open single screens for the
@@ -25,6 +26,7 @@ export default defineConfig({
     veltoTheme(),
     veltoPwa(import.meta.dirname),
     veltoFirstLoad(),
+    veltoCompileHints(),
     veltoFirstFrame(() => [react(), veltoTheme()]),
   ],
   // Named the same way when the first frame is rendered into the page (scripts/firstFramePlugin.mjs).

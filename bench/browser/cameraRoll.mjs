@@ -1,51 +1,15 @@
 // Filing a 500 MB recording into the camera roll and throwing it into the trash, on Chromium's
 // private file system: the time of each, and how much the page's memory grows meanwhile. Goal:
 // the page grows by at most 32 MB, whatever the file's size (copies are streamed, never whole).
-import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { browserProcesses, memoryByKind } from '../shared/processMemory.mjs';
 
 const mb = Number(process.env.BENCH_ROLL_MB ?? 500);
-
-/** The processes of the browser started with `profile`: pid → kind ("browser", "renderer", "gpu-process", …). */
-function browserProcesses(profile) {
-  const parents = new Map();
-  const kinds = new Map();
-  let root;
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8');
-      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      const kind = /--type=([\w-]+)/.exec(args)?.[1];
-      kinds.set(Number(name), kind ?? 'browser');
-      if (!kind && args.includes(profile)) root = Number(name);
-    } catch {
-      // the process ended
-    }
-  }
-  const below = (pid) => pid === root || (pid > 1 && parents.has(pid) && below(parents.get(pid)));
-  return new Map([...kinds].filter(([pid]) => below(pid)));
-}
-
-/** The anonymous resident memory, in bytes, of each kind of the browser's processes. */
-function memoryByKind(processes) {
-  const byKind = {};
-  for (const [pid, kind] of processes) {
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      byKind[kind] = (byKind[kind] ?? 0) + Number(/RssAnon:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-    } catch {
-      // the process ended
-    }
-  }
-  return byKind;
-}
 
 const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 await server.listen();

@@ -11,7 +11,8 @@ export const homeMenus = () => import('./homeMenus');
 /**
  * The screens a tap on the home screen opens at once: fetched while the home screen is idle, so
  * that the first tap on a card draws the session in the next frame. Settles once both are here;
- * fetched once, however often asked.
+ * fetched once, however often asked. The build has their code compiled as it is fetched
+ * (`prefetchedScreens` in scripts/compileHintsPlugin.mjs names them).
  */
 export function prefetchLaterScreens(): Promise<unknown> {
   return Promise.all([sessionScreen(), presetEditor()]);

@@ -1,0 +1,76 @@
+// Sharing a 500 MB recording after a session, on Chromium's private file system, with a stand-in
+// for the system's share sheet: how much the page's memory grows while the share step hands the
+// file on. The file itself goes to the sheet, never read into memory, so the page should grow by
+// no more than a few MB whatever the file's size; reading it whole first, for comparison, grows
+// it by the file's size.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { browserProcesses, memoryByKind } from '../shared/processMemory.mjs';
+
+const mb = Number(process.env.BENCH_SHARE_MB ?? 500);
+
+const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+await server.listen();
+// A profile on disk: an off-the-record context keeps its private file system in memory.
+const profile = await mkdtemp(join(tmpdir(), 'velto-share-bench-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: findChromium(),
+  args: quietFlags,
+});
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.log('page error', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/shareRecording.html`);
+  await page.waitForFunction(() => typeof window.shareStep === 'function');
+  await page.evaluate((size) => window.sharePrepare(size), mb);
+
+  const heap = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  const sample = async () => ({
+    page: memoryByKind(browserProcesses(profile)).renderer ?? 0,
+    heap: await heap(),
+  });
+  const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+  /** Shares one way while sampling memory; gives the time and the peak growth over the start. */
+  async function measure(step) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const base = await sample();
+    const peak = { ...base };
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const now = await sample();
+        peak.page = Math.max(peak.page, now.page);
+        peak.heap = Math.max(peak.heap, now.heap);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
+    const ms = await page.evaluate((s) => window.shareStep(s), step);
+    sampling = false;
+    await sampler;
+    return { ms, page: peak.page - base.page, heap: peak.heap - base.heap };
+  }
+
+  console.log(`sharing one recording of ${mb} MB on the private file system`);
+  for (const [step, label] of [
+    ['file', 'the file itself (after a recording)'],
+    ['bytes', 'read whole first (for comparison)'],
+  ]) {
+    const { ms, page: grown, heap: heapGrown } = await measure(step);
+    console.log(
+      `${label.padEnd(38)} ${ms.toFixed(0).padStart(6)} ms; peak growth: page +${mib(grown)}, JS heap +${mib(heapGrown)}`,
+    );
+  }
+  await page.evaluate(() => window.shareCleanUp());
+} finally {
+  await context.close();
+  await server.close();
+  await rm(profile, { recursive: true, force: true });
+}
