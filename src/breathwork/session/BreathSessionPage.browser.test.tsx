@@ -1,12 +1,11 @@
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, TextSize, wrap } from '../../kit';
 import {
   AppNavigator,
   MemoryHistory,
   NavigatorView,
-  runReactions,
   type ManualFrames,
   type RecordingWakeLock,
 } from '../../platform';
@@ -111,18 +110,19 @@ describe('BreathSessionPage', () => {
 
   it('with a camera that failed runs the session unrecorded: the bubble stays, the frame and the card go', async () => {
     twins.camera.cameras = [];
-    const asked = vi.spyOn(twins.camera, 'availableCameras');
+    // The camera's code loads on demand: the tap must come once the camera has been looked for.
+    const camera = twins.camera;
+    const list = camera.availableCameras.bind(camera);
+    let lookedFor = false;
+    camera.availableCameras = () => list().finally(() => setTimeout(() => (lookedFor = true)));
     await BreathRecordChoice.instance.load();
     await BreathRecordChoice.instance.setOn(true);
     const { screen, circle } = await openScreen();
-    // A tap while the camera is still being looked for is lost: wait until it is known to be missing.
-    await expect.poll(() => asked.mock.calls.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await Promise.all(asked.mock.results.map((result) => result.value));
-    await runReactions();
     const frame = () => document.querySelector('[data-light-frame]');
     await expect.element(screen.getByTestId('face-bubble')).toBeVisible();
     await expect.poll(frame).not.toBeNull();
     await expect.element(screen.getByTestId('recording-card')).toBeVisible();
+    await expect.poll(() => lookedFor, { timeout: 10_000 }).toBe(true);
 
     await circle.click();
     await expect.element(screen.getByText('Get ready')).toBeVisible();
