@@ -36,6 +36,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // A busy machine (several suites at once, a slow CI box) can take seconds to draw a screen:
+          // waits for what a test expects get that long before they fail; what they check is unchanged.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 5_000 } },
           setupFiles: ['./vitest.browser-setup.ts'],
           browser: {
             enabled: true,
