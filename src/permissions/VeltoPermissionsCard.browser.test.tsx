@@ -47,7 +47,6 @@ beforeEach(() => {
     return new Promise<Answer>((resolve) => held.push(resolve));
   });
   visibility = twins.visibility;
-  VeltoFolds.reset();
 });
 
 afterEach(() => {

@@ -30,7 +30,7 @@ export function Stepper({ value, phrase, onLess, onMore, onType }: StepperProps)
       <Tooltip message={typeHint}>
         <button
           type="button"
-          className={styles.stepperValue}
+          className={`velto-pressable ${styles.stepperValue}`}
           aria-label={`${typeHint}: ${value}`}
           onClick={onType}
         >

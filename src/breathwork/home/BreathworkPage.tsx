@@ -91,7 +91,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   const topLine = (
     <>
       <header className={styles.topLine}>
-        <h1 className={styles.visuallyHidden}>{title}</h1>
+        <h1 className="velto-visually-hidden">{title}</h1>
         <TopTabs tabs={topTabs} selected={selected} onSelect={select} />
         <Tooltip message={mainMenuTooltip}>
           <button type="button" className="velto-icon-button" onClick={() => void actions.mainMenu()}>

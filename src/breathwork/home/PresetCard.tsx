@@ -39,9 +39,9 @@ export const PresetCard = memo(function PresetCard({ preset, actions }: PresetCa
           <Icon icon={homeIcons.play} size={24} color="var(--md-sys-color-primary)" />
         </StagesRingImage>
         <span className={styles.cardText}>
-          <span className={styles.cardName}>{name}</span>
+          <span className={`velto-line-clamp ${styles.cardName}`}>{name}</span>
           <span className={styles.cardSummary}>{unitsKept(summaryLine(preset))}</span>
-          {about !== '' && <span className={styles.cardAbout}>{about}</span>}
+          {about !== '' && <span className={`velto-line-clamp ${styles.cardAbout}`}>{about}</span>}
         </span>
       </button>
       <span className={styles.cardSide}>

@@ -58,7 +58,7 @@ export function TopTabs({ tabs, selected, onSelect }: TopTabsProps) {
             id={tabId(tab.key)}
             type="button"
             role="tab"
-            className={styles.tab}
+            className={`velto-pressable ${styles.tab}`}
             aria-selected={index === selected}
             aria-controls={tabPageId(tab.key)}
             tabIndex={index === selected ? 0 : -1}

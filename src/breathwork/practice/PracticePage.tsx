@@ -187,7 +187,7 @@ const Calendar = memo(function Calendar({
       : `Days with sessions in the last 12 weeks: ${breathed.map((d) => `${dayText(d.date)}, ${d.minutes} min`).join('; ')}.`;
   return (
     <div className={styles.calendarBox}>
-      <p className={styles.srOnly} data-testid="practice-calendar-text">
+      <p className="velto-visually-hidden" data-testid="practice-calendar-text">
         {alternative}
       </p>
       <Tooltip message={practiceTexts.calendarTip}>

@@ -4,6 +4,7 @@ import {
   CameraException,
   ChangeNotifier,
   debugLog,
+  errorMessage,
   keepAppDataOnce,
   type CameraController,
   type CameraService,
@@ -31,10 +32,6 @@ function errorText(error: unknown): string {
   return error instanceof CameraException && error.code.toLowerCase().includes('denied')
     ? selfieTexts.allowCamera
     : selfieTexts.couldNotOpen;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -90,7 +87,7 @@ export class BreathSelfie extends ChangeNotifier {
         this._error = null;
       }
     } catch (error) {
-      debugLog(`selfie: the camera did not open: ${describe(error)}`);
+      debugLog(`selfie: the camera did not open: ${errorMessage(error)}`);
       this._error = errorText(error);
     }
     this.notifyListeners();
@@ -107,7 +104,7 @@ export class BreathSelfie extends ChangeNotifier {
       await camera.startVideoRecording({ path, mimeType: format.mimeType });
       this._recording = true;
     } catch (error) {
-      debugLog(`selfie: the recording did not start: ${describe(error)}`);
+      debugLog(`selfie: the recording did not start: ${errorMessage(error)}`);
       this._error = selfieTexts.couldNotStart;
     } finally {
       this._starting = false;
@@ -130,7 +127,7 @@ export class BreathSelfie extends ChangeNotifier {
       keepAppDataOnce();
       return new BreathRecorded(path, recordingName(presetName, elapsedMs, { path }));
     } catch (error) {
-      debugLog(`selfie: the recording was not kept: ${describe(error)}`);
+      debugLog(`selfie: the recording was not kept: ${errorMessage(error)}`);
       this._error = selfieTexts.couldNotKeep;
       this.notifyListeners();
       return null;

@@ -14,7 +14,6 @@ import { BreathRecordChoice, loadBreathSelfie } from '../recording';
 import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
-const defaults = { size: TextSize.current.value };
 let frames: ManualFrames;
 let wakeLock: RecordingWakeLock;
 let twins: TwinServices;
@@ -25,7 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  TextSize.current.value = defaults.size;
   NotificationBar.hide();
 });
 

@@ -209,7 +209,9 @@ const Guidance = memo(function Guidance({ text }: { text: string }) {
   }, []);
   return (
     <div ref={box} className={styles.guidance} data-testid="session-guidance">
-      <p ref={lines}>{text}</p>
+      <p ref={lines} className="velto-line-clamp">
+        {text}
+      </p>
     </div>
   );
 });

@@ -46,7 +46,7 @@ export function VeltoPanel({
       <div className="velto-panel">
         <button
           type="button"
-          className="velto-panel-header"
+          className="velto-panel-header velto-pressable"
           aria-expanded={open}
           aria-label={title}
           onClick={onToggle}
@@ -61,7 +61,7 @@ export function VeltoPanel({
               (attention ? (
                 <span className="velto-panel-subtitle velto-panel-subtitle-attention">
                   <Icon icon={errorOutlineIcon} size={18} />
-                  <span>{subtitle}</span>
+                  <span className="velto-line-clamp">{subtitle}</span>
                 </span>
               ) : (
                 <span className="velto-panel-subtitle">{subtitle}</span>

@@ -57,7 +57,7 @@ export function VeltoStatusTile({
   return (
     <button
       type="button"
-      className="velto-status-tile"
+      className="velto-status-tile velto-pressable"
       style={{ padding }}
       onClick={onTap}
       data-status={status}

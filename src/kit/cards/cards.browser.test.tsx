@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import { render } from 'vitest-browser-react';
 import { useEffect, useState } from 'react';
@@ -16,9 +16,7 @@ let prefs: TwinServices['preferences'];
 beforeEach(() => {
   twins = installTwins();
   prefs = twins.preferences;
-  VeltoFolds.reset();
 });
-afterEach(() => VeltoFolds.reset());
 
 function Card(props: { open?: boolean }) {
   return (
@@ -49,7 +47,7 @@ describe('VeltoFoldCard', () => {
     await expect.poll(() => prefs.store.getBool('velto.fold.breathwork.permissions')).toBe(false);
     await screen.unmount();
 
-    VeltoFolds.reset();
+    twins.restart();
     screen = await render(<Card />);
     await expect.element(header(screen)).toHaveAttribute('aria-expanded', 'false');
   });

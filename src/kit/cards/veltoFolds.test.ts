@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
-import type { MemoryStorage, PreferencesStore } from '../../platform';
+import { runReactions, type MemoryStorage, type PreferencesStore } from '../../platform';
 import { VeltoFolds } from './veltoFolds';
 
 let storage: MemoryStorage;
@@ -11,10 +11,7 @@ beforeEach(() => {
   twins = installTwins();
   storage = twins.preferences.storage;
   store = twins.preferences.store;
-  VeltoFolds.reset();
 });
-
-afterEach(() => VeltoFolds.reset());
 
 describe('VeltoFolds', () => {
   it('shows a fold that was never stored open, and remembers a fold across a restart', async () => {
@@ -25,7 +22,7 @@ describe('VeltoFolds', () => {
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
     await vi.waitFor(() => expect(store.getBool('velto.fold.breathwork.permissions')).toBe(false));
 
-    VeltoFolds.reset();
+    twins.restart();
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(true);
     await VeltoFolds.load();
     expect(VeltoFolds.isOpen('breathwork.permissions')).toBe(false);
@@ -76,7 +73,7 @@ describe('VeltoFolds', () => {
     storage.failWrite = true;
     await VeltoFolds.load();
     VeltoFolds.set('x', false);
-    await new Promise((r) => setTimeout(r, 0));
+    await runReactions();
     expect(VeltoFolds.isOpen('x')).toBe(false);
   });
 });

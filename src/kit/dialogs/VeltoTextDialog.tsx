@@ -107,7 +107,7 @@ export function VeltoTextDialog(props: VeltoTextDialogProps) {
               aria-describedby={showError ? errorId : undefined}
             />
             {showError && (
-              <span className="velto-field-support velto-text-dialog-error" id={errorId}>
+              <span className="velto-field-support velto-line-clamp velto-text-dialog-error" id={errorId}>
                 {error}
               </span>
             )}

@@ -45,11 +45,10 @@ async function setReducedMotion(on: boolean) {
 
 afterEach(async () => {
   await setReducedMotion(false);
-  TextSize.current.value = TextSize.standard;
 });
 
-async function open(items = three, navigator?: AppNavigator) {
-  const app = await renderApp(() => <Controls items={items} />, navigator);
+async function open(items = three, navigator?: AppNavigator, textSize?: TextSize) {
+  const app = await renderApp(() => <Controls items={items} />, navigator, textSize);
   const page = app.screen.getByTestId('page');
   await expect.element(page).toBeInTheDocument();
   const closed = VeltoHints.show(page.element());
@@ -164,8 +163,11 @@ describe('the hints overlay', () => {
   });
 
   it('fits every label’s text at the largest text size', async () => {
-    TextSize.current.value = TextSize.largest;
-    await open([...three, { tip: 'Hold the circle to start the session again', style: at(40, 620, 48, 48) }]);
+    await open(
+      [...three, { tip: 'Hold the circle to start the session again', style: at(40, 620, 48, 48) }],
+      undefined,
+      TextSize.largest,
+    );
     const texts = [...document.querySelectorAll<HTMLElement>('.velto-hints__label .velto-hint-text')];
     expect(texts).toHaveLength(4);
     for (const text of texts) {

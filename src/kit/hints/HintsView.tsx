@@ -17,7 +17,7 @@ import {
   useWillPop,
 } from '../../platform';
 import { Icon } from '../icons';
-import { AppTheme, useTextScale, type ColorRole } from '../theme';
+import { AppTheme, useTextScale } from '../theme';
 import touchAppIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { canvasTextLayout, hintTextCss } from './canvasTextLayout';
 import { closePillStyle, closePillText, placeClosePill } from './closePill';
@@ -46,20 +46,13 @@ export class _HintsRoute extends PopupRoute<void> {
 
 // ---- the theme's colours, as values a canvas can paint with ----
 
-function colorNow(role: ColorRole, fallback: ColorRole): string {
-  return AppTheme.colorNow(role) || AppTheme.colorNow(fallback);
-}
-
-/** The label colour and its ink, read again when the light or dark scheme takes over. */
+/** The label colour and its ink in the scheme shown: the light or the dark one, as the system says. */
 function useHintColors(): { bubble: string; ink: string } {
   const dark = useMediaQuery(prefersDarkQuery);
-  const [, settle] = useState(0);
-  // The roles take a moment to follow a switch: read them again once they have.
-  useEffect(() => {
-    const later = setTimeout(() => settle((n) => n + 1), AppTheme.transitionMs + 50);
-    return () => clearTimeout(later);
-  }, [dark]);
-  return { bubble: colorNow('inverseSurface', 'onSurface'), ink: colorNow('inverseOnSurface', 'surface') };
+  return {
+    bubble: AppTheme.settledColor('inverseSurface', dark),
+    ink: AppTheme.settledColor('inverseOnSurface', dark),
+  };
 }
 
 // ---- sizes ----

@@ -39,11 +39,14 @@ export const AppTheme = {
       .trim();
   },
   /**
-   * The colour a role ends at in the scheme shown now ("rgb(82, 90, 146)"), without waiting for a
-   * switch's transition, for painters that draw it once. Without a page, the light scheme's.
+   * The colour a role ends at in the scheme shown now ("rgb(82, 90, 146)"), or in the dark or light
+   * one when told which, without waiting for a switch's transition, for painters. Without a page,
+   * the light scheme's.
    */
-  settledColor(role: ColorRole): string {
-    const shown = typeof document !== 'undefined' && matchesMedia(prefersDarkQuery) ? dark : light;
-    return cssRgb(shown[role]);
+  settledColor(
+    role: ColorRole,
+    inDark: boolean = typeof document !== 'undefined' && matchesMedia(prefersDarkQuery),
+  ): string {
+    return cssRgb((inDark ? dark : light)[role]);
   },
 } as const;

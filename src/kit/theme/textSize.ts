@@ -1,4 +1,4 @@
-import { openPreferences, ValueNotifier, type PreferencesOpener } from '../../platform/firstLoad';
+import { openPreferences, ownService, ValueNotifier, type PreferencesOpener } from '../../platform/firstLoad';
 
 export type TextSizeName = 'standard' | 'large' | 'larger' | 'largest';
 
@@ -23,11 +23,12 @@ export class TextSize {
     TextSize.largest,
   ];
 
-  private static _current: ValueNotifier<TextSize> | undefined;
-
-  /** The size every screen shows; `standard` until the stored size is read. */
+  /**
+   * The size every screen shows; `standard` until the stored size is read. One per services object,
+   * so a new one (a test) starts at `standard`.
+   */
   static get current(): ValueNotifier<TextSize> {
-    return (TextSize._current ??= new ValueNotifier<TextSize>(TextSize.standard));
+    return ownService(TextSize, () => new ValueNotifier<TextSize>(TextSize.standard));
   }
 
   /** The member whose name is exactly `stored`; anything else (a missing value too) is standard. */

@@ -1,4 +1,4 @@
-import { debugLog, joinPath, type AppFiles } from '../../platform';
+import { debugLog, errorMessage, joinPath, type AppFiles } from '../../platform';
 
 /**
  * A capture folder's note of the pieces whose video is filed already. A run that the page's
@@ -29,8 +29,6 @@ export async function writeFiled(
   try {
     await files.write(joinPath(folder, filedMarkerName), JSON.stringify({ filed: names }));
   } catch (error) {
-    debugLog(
-      `pieces: could not note what was filed in ${folder}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`pieces: could not note what was filed in ${folder}: ${errorMessage(error)}`);
   }
 }

@@ -4,6 +4,7 @@ import {
   captureFolderLock,
   recordingPartsRoot,
   debugLog,
+  errorMessage,
   joinPath,
   ownService,
   type FileEntry,
@@ -36,7 +37,6 @@ export function partsRoot(files: AppFiles = AppFiles.instance): string {
   return recordingPartsRoot(files);
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const byPath = (a: FileEntry, b: FileEntry) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
 
 /**
@@ -76,7 +76,7 @@ export class RecordingSession {
     try {
       await this.recoverAll(fileInto, counts);
     } catch (error) {
-      debugLog(`pieces: recovery: ${errorText(error)}`);
+      debugLog(`pieces: recovery: ${errorMessage(error)}`);
     }
     return new RecoveryResult(counts.recovered, counts.kept);
   }
@@ -152,7 +152,7 @@ export class RecordingSession {
           await fileInto(video, startedAt);
         } catch (error) {
           failed = true;
-          debugLog(`pieces: could not file ${video}: ${errorText(error)}`);
+          debugLog(`pieces: could not file ${video}: ${errorMessage(error)}`);
           continue;
         }
         for (const piece of used) filed.add(piece);
@@ -212,7 +212,7 @@ export class RecordingSession {
       debugLog(`pieces: the joined video did not check out, ${joined}`);
       return null;
     } catch (error) {
-      debugLog(`pieces: join failed: ${errorText(error)}`);
+      debugLog(`pieces: join failed: ${errorMessage(error)}`);
       return null;
     }
   }

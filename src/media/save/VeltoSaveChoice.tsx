@@ -19,7 +19,7 @@ interface PlaceRowProps {
 
 function PlaceRow({ icon, title, subtitle, onTap }: PlaceRowProps) {
   return (
-    <button type="button" className="velto-list-row velto-save-choice-row" onClick={onTap}>
+    <button type="button" className="velto-list-row velto-pressable velto-save-choice-row" onClick={onTap}>
       <Icon icon={icon} />
       <span className="velto-list-row-text">
         <span className="velto-list-row-headline">{title}</span>
@@ -69,7 +69,7 @@ export function VeltoSaveChoice({ name, places = phoneSavePlaces, close }: Velto
       title="Save to phone"
       body={
         <div className="velto-save-choice">
-          <p className="velto-save-choice-name" title={name}>
+          <p className="velto-line-clamp velto-save-choice-name" title={name}>
             {name}
           </p>
           {places.veltoSuite ? (
@@ -95,7 +95,7 @@ export function VeltoSaveChoice({ name, places = phoneSavePlaces, close }: Velto
               onTap={() => answer(SaveWhere.choose)}
             />
           )}
-          <label className="velto-list-row velto-save-choice-row" htmlFor={boxId}>
+          <label className="velto-list-row velto-pressable velto-save-choice-row" htmlFor={boxId}>
             <input
               id={boxId}
               type="checkbox"

@@ -18,6 +18,7 @@ import {
   type ChunkWriter,
 } from '../storage/chunkWriter';
 import { debugLog } from '../toolkit/debugLog';
+import { errorMessage } from '../toolkit/errorMessage';
 
 /**
  * A key frame every second: Chromium's MP4 recorder hands over a fragment only when the next key
@@ -36,7 +37,7 @@ function errorName(error: unknown): string {
 export function cameraError(error: unknown, kind?: string): CameraException {
   if (error instanceof CameraException) return error;
   const name = errorName(error);
-  const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  const message = errorMessage(error);
   const inferred =
     kind ??
     (name === 'NotAllowedError' || name === 'SecurityError'
@@ -235,9 +236,7 @@ class BrowserCameraController implements CameraController {
       recording.writes = recording.writes.then(() =>
         file.append(event.data).catch((error: unknown) => {
           recording.failure ??= error;
-          debugLog(
-            `camera: a chunk was not written: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          debugLog(`camera: a chunk was not written: ${errorMessage(error)}`);
         }),
       );
     });

@@ -56,8 +56,7 @@ export class TwinServices {
   /** Kept records in memory; `records.window()` opens them as another window would. */
   readonly records = new MemoryKeptRecords();
   readonly transcoder = new TwinTranscoder();
-  /** What the app reads: these twins unless `replace` put another service in a twin's place. */
-  readonly services: AppServices;
+  private _services: AppServices;
 
   constructor(options: TwinOptions = {}) {
     this.history = options.history ? new MemoryHistory() : undefined;
@@ -82,7 +81,21 @@ export class TwinServices {
       records: this.records.window(),
       transcoder: this.transcoder,
     };
-    this.services = services;
+    this._services = services;
+  }
+
+  /** What the app reads: these twins unless `replace` put another service in a twin's place. */
+  get services(): AppServices {
+    return this._services;
+  }
+
+  /**
+   * The app starts again on what is stored: the same twins, while what the layers above made for
+   * the run (the preset store, the page history, the folds, the text size) is made anew.
+   */
+  restart(): void {
+    this._services = { ...this._services };
+    installServices(this._services);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { debugLog } from '../toolkit/debugLog';
+import { errorMessage } from '../toolkit/errorMessage';
 import type { WindowBroadcast } from '../infrastructure/windowBroadcast';
 import type { WindowLocks } from '../infrastructure/windowLocks';
 import {
@@ -54,7 +55,7 @@ export function writeOutcomeOf(error: unknown): WriteOutcome {
 
 class BackendError extends Error {
   constructor(override readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorMessage(cause));
   }
 }
 
