@@ -288,9 +288,28 @@ describe('the start-up sequence', () => {
 
 describe('taking in leftovers', () => {
   /** A roll holding one filed video of `content`, and a host that answers `leftovers`. */
+  /**
+   * A roll that an earlier run of the app stored, holding one video of `content`, and a host that
+   * answers `leftovers` with files of `sources`.
+   */
   async function withFiled(content: string, leftovers: (paths: string[]) => ChannelValue, sources: string[]) {
+    const folder = `${twins.files.documents}/camera_roll`;
+    const filed = { path: `${folder}/VID_20261201_083000.mp4` };
+    await twins.files.makeFolder(folder);
+    await twins.files.write(filed.path, content);
+    await twins.preferences.store.setString(
+      'camera.roll',
+      JSON.stringify([
+        {
+          path: filed.path,
+          name: 'VID',
+          mime: 'video/mp4',
+          kind: 'video',
+          takenAt: '2026-12-01T08:30:00.000Z',
+        },
+      ]),
+    );
     const roll = await loadCameraRoll();
-    const filed = await roll.add(await video('filed.mp4', content), 'video', 'video/mp4');
     const paths: string[] = [];
     for (const [i, source] of sources.entries()) paths.push(await video(`leftover-${i}.mp4`, source));
     testHost(twins.channels, { leftovers: () => leftovers(paths) });

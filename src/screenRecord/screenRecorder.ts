@@ -223,6 +223,7 @@ export class ScreenRecorder extends ChangeNotifier {
       const entries = await this._services.channel.invoke('leftovers');
       if (entries.length === 0) return 0;
       const roll = await this._services.cameraRoll();
+      await roll.load();
       const files = this._services.files();
       // The roll's videos by their size in bytes.
       const bySize = new Map<number, string[]>();

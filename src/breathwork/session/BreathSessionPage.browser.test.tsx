@@ -110,6 +110,11 @@ describe('BreathSessionPage', () => {
 
   it('with a camera that failed runs the session unrecorded: the bubble stays, the frame and the card go', async () => {
     twins.camera.cameras = [];
+    // The camera's code loads on demand: the tap must come once the camera has been looked for.
+    const camera = twins.camera;
+    const list = camera.availableCameras.bind(camera);
+    let lookedFor = false;
+    camera.availableCameras = () => list().finally(() => setTimeout(() => (lookedFor = true)));
     await BreathRecordChoice.instance.load();
     await BreathRecordChoice.instance.setOn(true);
     const { screen, circle } = await openScreen();
@@ -117,6 +122,7 @@ describe('BreathSessionPage', () => {
     await expect.element(screen.getByTestId('face-bubble')).toBeVisible();
     await expect.poll(frame).not.toBeNull();
     await expect.element(screen.getByTestId('recording-card')).toBeVisible();
+    await expect.poll(() => lookedFor, { timeout: 10_000 }).toBe(true);
 
     // The tap fetches the camera's code first; fetched here, the test waits for the session alone
     // (the test server builds that code on its first fetch, which on a busy machine takes seconds).

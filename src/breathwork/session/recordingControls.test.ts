@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationBar } from '../../kit';
 import { CameraException } from '../../platform';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
 import type { CameraItem } from '../../media';
 import { BreathPreset } from '../model';
-import { BreathLight, BreathRecordChoice, BreathRecordKind, type BreathRecorded } from '../recording';
+import {
+  BreathLight,
+  BreathRecordChoice,
+  BreathRecordKind,
+  loadBreathSelfie,
+  type BreathRecorded,
+} from '../recording';
 import { BreathSession } from './breathSession';
 import { captureWaitMs, RecordingControls, recordingTexts, type ScreenCapture } from './recordingControls';
 import { frameColor } from './recordingLooks';
@@ -30,6 +36,14 @@ class FakeCapture implements ScreenCapture {
     if (receiver) this.finishWith?.(receiver);
   }
 }
+
+// The camera's code loads on demand: loaded once before the tests, so that none waits for it.
+beforeAll(async () => {
+  await loadBreathSelfie();
+});
+
+/** Waits for what follows an asynchronous step (a camera opening, a message). */
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 let twins: TwinServices;
 let capture: FakeCapture;
@@ -74,7 +88,7 @@ const message = () => NotificationBar.currentMessage;
 const opened = () => twins.camera.opened;
 
 async function cameraReady(controls: RecordingControls) {
-  await vi.waitFor(() => expect(controls.selfie?.ready).toBe(true));
+  await settled(() => expect(controls.selfie?.ready).toBe(true));
 }
 
 describe('the camera follows the recording choice', () => {
@@ -90,7 +104,7 @@ describe('the camera follows the recording choice', () => {
 
     const first = controls.selfie;
     await choice().setKind(BreathRecordKind.screen);
-    await vi.waitFor(() => expect(controls.selfie?.ready && controls.selfie !== first).toBe(true));
+    await settled(() => expect(controls.selfie?.ready && controls.selfie !== first).toBe(true));
     expect(opened().map((o) => o.options.withSound)).toEqual([true, false]);
     expect(opened()[0]!.controller.closed).toBe(true);
 
@@ -131,7 +145,7 @@ describe('a selfie recording', () => {
     twins.camera.openWait = new Promise((r) => (opening = r));
     const controls = await controlsFor();
     await choice().setOn(true);
-    await vi.waitFor(() => expect(controls.selfie).toBeDefined());
+    await settled(() => expect(controls.selfie).toBeDefined());
     await expect(controls.prepare()).resolves.toBe(false);
     expect(message()).toBe(recordingTexts.stillOpening);
     opening();
@@ -140,7 +154,7 @@ describe('a selfie recording', () => {
     await choice().setOn(false);
     twins.camera.openFailure = new CameraException('denied:NotAllowedError', 'refused');
     await choice().setOn(true);
-    await vi.waitFor(() => expect(controls.selfie?.error).toBeTruthy());
+    await settled(() => expect(controls.selfie?.error).toBeTruthy());
     await expect(controls.prepare()).resolves.toBe(true);
     expect(message()).toBe('Allow the camera and the microphone to record a selfie.');
     expect(controls.recordingNow).toBe(false);
@@ -176,7 +190,7 @@ describe('a selfie recording', () => {
     expect(session.moment.done).toBe(true);
     expect(controls.recordingNow).toBe(false);
     expect(message()).toBe(recordingTexts.finishing);
-    await vi.waitFor(() => expect(offered).toHaveLength(1));
+    await settled(() => expect(offered).toHaveLength(1));
     // 3 + 5 + 5.1 s, then 3 + 16 s: 32 s from the first tap.
     expect(offered[0]!.name).toMatch(/^VeltoSuite-Box 4 4-\d{4}-\d\d-\d\d-32s\.mp4$/);
     expect(twins.camera.opened[0]!.controller.recordings).toHaveLength(1);
@@ -229,7 +243,7 @@ describe('a screen capture', () => {
     capture.finishWith = finishWith;
     const finishing = controls.finish();
     if (!finishWith) {
-      await vi.waitFor(() => expect(timers).toHaveLength(1));
+      await settled(() => expect(timers).toHaveLength(1));
       expect(timers[0]!.ms).toBe(captureWaitMs);
       timers[0]!.run();
     }
@@ -251,7 +265,7 @@ describe('a screen capture', () => {
     const finishing = controls.finish();
     await controls.finish();
     expect(capture.stops).toBe(1);
-    await vi.waitFor(() => expect(late).toBeDefined());
+    await settled(() => expect(late).toBeDefined());
     controls.dispose();
     NotificationBar.hide();
     late();
@@ -267,7 +281,7 @@ describe('a screen capture', () => {
     await cameraReady(controls);
     await controls.prepare();
     controls.dispose();
-    await vi.waitFor(() => expect(capture.stops).toBe(1));
+    await settled(() => expect(capture.stops).toBe(1));
     expect(twins.systemBars.calls).toEqual([true, false]);
     expect(opened()[0]!.controller.closed).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { NotificationBar } from '../../kit';
 import { appServices, ChangeNotifier, debugLog, Stopwatch, type AppServices } from '../../platform';
 import type { CameraItem } from '../../media';
+import { loadScreenRecorder } from '../../screenRecord';
 import {
   BreathLight,
   BreathRecordChoice,
@@ -41,13 +42,9 @@ export interface RecordingLoaders {
   offer(): Promise<(screen: { isShown(): boolean }, recorded: BreathRecorded) => Promise<void>>;
 }
 
-const unbuiltCapture = async (): Promise<ScreenCapture> => {
-  throw new Error('screen record: no screen recorder in this build');
-};
-
 export const defaultLoaders: RecordingLoaders = {
   selfie: () => loadBreathSelfie().then((m) => m.BreathSelfie),
-  screenCapture: unbuiltCapture,
+  screenCapture: () => loadScreenRecorder().then((m) => m.ScreenRecorder.instance),
   offer: () => loadOfferRecording().then((m) => m.offerRecording),
 };
 
