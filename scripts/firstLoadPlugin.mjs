@@ -25,6 +25,10 @@ export const laterOnly = [
       /^src\/platform\/(devices\/(wakeLock|haptics|systemBars|shareSheet|download|audioOutput|tones|speaker)|storage\/(appFiles|opfsAppFiles|keptRecords)|time\/ticker)\.ts$/,
     what: 'the device services',
   },
+  {
+    pattern: /^src\/platform\/infrastructure\/(hostChannels|typedChannels)\.ts$/,
+    what: 'the channels’ declarations (the first load names a channel with hostChannelNames)',
+  },
   { pattern: /node_modules\/@ffmpeg\//, what: 'FFmpeg' },
 ];
 

@@ -29,6 +29,8 @@ it('passes a first load of the home screen, whatever the later chunks hold', () 
     'src/platform/devices/fileChooser.ts',
     'src/platform/storage/indexedDbPreferences.ts',
     'src/platform/time/stopwatch.ts',
+    'src/platform/infrastructure/channelNames.ts',
+    'src/platform/infrastructure/channels.ts',
     'src/host/index.ts',
   ];
   expect(firstLoadFaults(bundle(shared, later), root)).toEqual([]);
@@ -51,6 +53,10 @@ it.each([
   ['src/platform/devices/wakeLock.ts', 'the device services'],
   ['src/platform/storage/opfsAppFiles.ts', 'the device services'],
   ['src/platform/time/ticker.ts', 'the device services'],
+  [
+    'src/platform/infrastructure/hostChannels.ts',
+    'the channels’ declarations (the first load names a channel with hostChannelNames)',
+  ],
   ['node_modules/@ffmpeg/ffmpeg/dist/esm/index.js', 'FFmpeg'],
 ])('names %s when a chunk of the first load holds it', (module, what) => {
   expect(firstLoadFaults(bundle(['src/breathwork/home/TabPage.tsx', module], []), root)).toEqual([

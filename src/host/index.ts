@@ -1,10 +1,4 @@
-import {
-  ChannelBus,
-  mediaSaveChannel,
-  permissionsChannel,
-  screenRecordChannel,
-  type MethodCallHandler,
-} from '../platform/firstLoad';
+import { ChannelBus, hostChannelNames, type MethodCallHandler } from '../platform/firstLoad';
 import type { SaveEnvironment } from './mediaSave';
 import type { PermissionsEnvironment } from './permissionsHost';
 import type { ScreenRecordEnvironment } from './screenRecordHost';
@@ -50,21 +44,21 @@ export function registerHost(options: HostOptions = {}): () => void {
   // A stand-in given as undefined (a picker stubbed away) stays undefined.
   const handlers: [string, () => Promise<MethodCallHandler>][] = [
     [
-      mediaSaveChannel.name,
+      hostChannelNames.mediaSave,
       async () => {
         const { browserSaveEnvironment, mediaSaveHandler } = await import('./mediaSave');
         return mediaSaveHandler({ ...browserSaveEnvironment(), ...options.save });
       },
     ],
     [
-      permissionsChannel.name,
+      hostChannelNames.permissions,
       async () => {
         const { browserPermissionsEnvironment, permissionsHandler } = await import('./permissionsHost');
         return permissionsHandler({ ...browserPermissionsEnvironment(), ...options.permissions }, bus);
       },
     ],
     [
-      screenRecordChannel.name,
+      hostChannelNames.screenRecord,
       async () => {
         const { browserScreenRecordEnvironment, screenRecordHandler } = await import('./screenRecordHost');
         return screenRecordHandler({ ...browserScreenRecordEnvironment(), ...options.screenRecord }, bus);

@@ -21,7 +21,7 @@ export { startAppUpdates } from './infrastructure/appUpdatesLater';
 export * from './devices/fileChooser';
 export * from './toolkit/screen';
 export { epochMicros } from './time/stopwatch';
-export { mediaSaveChannel, permissionsChannel, screenRecordChannel } from './infrastructure/hostChannels';
+export { hostChannelNames } from './infrastructure/channelNames';
 export { readAsDataUrl } from './storage/fileData';
 export * from './infrastructure/appServices';
 export * from './infrastructure/AppServicesScope';

@@ -45,6 +45,7 @@ export * from './storage/fileNames';
 export * from './infrastructure/appUpdates';
 export * from './infrastructure/typedChannels';
 export * from './infrastructure/hostChannels';
+export * from './infrastructure/channelNames';
 export * from './infrastructure/base64';
 export * from './infrastructure/appServices';
 export * from './infrastructure/AppServicesScope';

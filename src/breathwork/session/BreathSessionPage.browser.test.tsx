@@ -10,7 +10,7 @@ import {
   type RecordingWakeLock,
 } from '../../platform';
 import { installTwins, type TwinServices } from '../../platform/index.testkit';
-import { BreathRecordChoice } from '../recording';
+import { BreathRecordChoice, loadBreathSelfie } from '../recording';
 import { BreathPreset, BreathWay } from '../model';
 import { openBreathSession } from './BreathSessionPage';
 
@@ -124,6 +124,9 @@ describe('BreathSessionPage', () => {
     await expect.element(screen.getByTestId('recording-card')).toBeVisible();
     await expect.poll(() => lookedFor, { timeout: 10_000 }).toBe(true);
 
+    // The tap fetches the camera's code first; fetched here, the test waits for the session alone
+    // (the test server builds that code on its first fetch, which on a busy machine takes seconds).
+    await loadBreathSelfie();
     await circle.click();
     await expect.element(screen.getByText('Get ready')).toBeVisible();
     expect(NotificationBar.currentMessage).toBe('This device has no camera.');

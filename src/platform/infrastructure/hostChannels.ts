@@ -14,6 +14,7 @@ import {
   noArgument,
   type MethodDeclaration,
 } from './typedChannels';
+import { hostChannelNames } from './channelNames';
 
 function yesOrNo(answer: ChannelValue): boolean {
   if (answer === null || typeof answer === 'boolean') return answer === true;
@@ -123,7 +124,7 @@ function readConversionRequest(value: ChannelValue, methodName: string): Convers
 }
 
 export const mediaSaveChannel = declareChannel(
-  'harbenfold/media_save',
+  hostChannelNames.mediaSave,
   {
     /** What the host can do; asks the user nothing. A host that does not know it is the phone's. */
     places: method(noArgument, readPlaces),
@@ -172,7 +173,7 @@ function readOpened(answer: ChannelValue): boolean | string {
 }
 
 export const permissionsChannel = declareChannel(
-  'veltosuite/permissions',
+  hostChannelNames.permissions,
   {
     check: method((value) => ({ kinds: readKinds(value) }), readStates),
     open: method((value) => ({ kind: readKind(value) }), readOpened),
@@ -251,7 +252,7 @@ function readBubbleSize(value: ChannelValue): { readonly size: number | undefine
 }
 
 export const screenRecordChannel = declareChannel(
-  'harbenfold/screen_record',
+  hostChannelNames.screenRecord,
   {
     /** The capture folder being written now, or null. */
     recordingDir: method(noArgument, nonEmptyTextOrNone),
