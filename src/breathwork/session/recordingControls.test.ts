@@ -172,6 +172,21 @@ describe('a selfie recording', () => {
     expect(offered).toHaveLength(0);
   });
 
+  it('keeps its camera through a kind changed while recording, and follows it once finished', async () => {
+    const controls = await controlsFor();
+    await choice().setOn(true);
+    await cameraReady(controls);
+    await controls.prepare();
+    // Another window changes the choice during the recording.
+    await choice().setKind(BreathRecordKind.screen);
+    expect(opened()).toHaveLength(1);
+    expect(controls.kindInEffect).toBe(BreathRecordKind.selfie);
+    await controls.finish();
+    expect(offered).toHaveLength(1);
+    await settled(() => expect(opened().map((o) => o.options.withSound)).toEqual([true, false]));
+    expect(controls.kindInEffect).toBe(BreathRecordKind.screen);
+  });
+
   it('keeps one recording through a restart, its length counted from the first tap, and offers it at done', async () => {
     const controls = await controlsFor();
     await choice().setOn(true);
@@ -250,6 +265,19 @@ describe('a screen capture', () => {
     await finishing;
     expect(message()).toBe(recordingTexts.nothingRecorded);
     expect(offered).toHaveLength(0);
+    expect(capture.onFinished).toBeUndefined();
+  });
+
+  it('takes a capture that does not stop for nothing recorded, and Back still goes on', async () => {
+    const controls = await controlsFor();
+    await choice().setOn(true);
+    await choice().setKind(BreathRecordKind.screen);
+    await controls.prepare();
+    capture.stop = async () => {
+      throw new Error('host gone');
+    };
+    await expect(controls.finish()).resolves.toBeUndefined();
+    expect(message()).toBe(recordingTexts.nothingRecorded);
     expect(capture.onFinished).toBeUndefined();
   });
 
