@@ -62,6 +62,7 @@ window.practiceBench = {
     // seeding is not what is measured.
     await new Promise<void>((resolve, reject) => {
       const req = indexedDB.open(`velto-records-${collection}`, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('records');
       req.onsuccess = () => {
         const tx = req.result.transaction('records', 'readwrite');
         const store = tx.objectStore('records');
