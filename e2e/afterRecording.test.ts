@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { decodedSeconds, probeMedia } from '../scripts/probeMedia.mjs';
+import { folderPicker, privateFileBytes } from './support/privateFiles';
 
 // What follows a recording, on a selfie recorded from Chromium's fake camera and microphone: the
 // sheet, a save that gives a video that plays for as long as the recording ran, with its sound,
@@ -20,31 +21,6 @@ const tile = (page: Page, title: string) =>
 const recorded = (page: Page) => page.getByTestId('recorded');
 const exists = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as RecordedTestWindow).__recordedTest.exists(p), path);
-
-/** The browser's folder picker, answering with a folder of the private file system of that name. */
-function folderPicker(folder: string) {
-  Object.defineProperty(window, 'showDirectoryPicker', {
-    configurable: true,
-    value: async () => (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true }),
-  });
-}
-
-/** The bytes of a file the host saved into a folder of the private file system. */
-async function savedBytes(page: Page, folder: string, name: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([folder, name]) => {
-      const top = await navigator.storage.getDirectory();
-      const file = await (await (await top.getDirectoryHandle(folder!)).getFileHandle(name!)).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [folder, name],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 async function recordAndOffer(page: Page, seconds: number) {
   await page.goto(pageUrl(seconds));
@@ -73,7 +49,7 @@ test('"Save to this device" saves a video that plays as long as the recording ra
   await expect(banner(page)).toContainText(`Saved to Documents as ${name}.`);
   await expect(status(page)).toHaveText('Finished');
 
-  const bytes = await savedBytes(page, 'Documents', name);
+  const bytes = await privateFileBytes(page, 'Documents', name);
   const probe = await probeMedia(bytes);
   expect(probe.streams.map((s: { type: string }) => s.type).sort()).toEqual(['audio', 'video']);
   expect(Math.abs(probe.duration! - ms / 1000)).toBeLessThanOrEqual(1);
@@ -112,7 +88,7 @@ test('"Save and share" saves, then hands the file itself on: without a share she
   await expect(banner(page)).toContainText('This browser cannot share it, so it was sent to your downloads.');
   await expect(status(page)).toHaveText('Finished');
   const shared = await readFile(await download.path());
-  expect(shared.equals(await savedBytes(page, 'Documents', name))).toBe(true);
+  expect(shared.equals(await privateFileBytes(page, 'Documents', name))).toBe(true);
   const probe = await probeMedia(shared);
   expect(probe.streams.map((s: { type: string }) => s.type).sort()).toEqual(['audio', 'video']);
 });

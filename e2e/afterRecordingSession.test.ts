@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decodedSeconds, probeMedia } from '../scripts/probeMedia.mjs';
 import { open, runFromCard, seed } from './support/home';
+import { folderPicker, privateFileBytes } from './support/privateFiles';
 
 // What follows a recorded session: a short preset recorded as a selfie from Chromium's fake camera
 // and microphone, run to its end in real time, then the sheet, a save that gives a video that
@@ -27,14 +28,6 @@ const tile = (page: Page, title: string) =>
   sheet(page).getByRole('button', { name: new RegExp(`^${title}`) });
 const banner = (page: Page) => page.locator('.velto-banner');
 
-/** The browser's folder picker, answering with a folder of the private file system of that name. */
-function folderPicker(folder: string) {
-  Object.defineProperty(window, 'showDirectoryPicker', {
-    configurable: true,
-    value: async () => (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true }),
-  });
-}
-
 /** The names of the files in a folder of the private file system (a path of folder names). */
 const filesIn = (page: Page, folders: string[]) =>
   page.evaluate(async (folders) => {
@@ -45,23 +38,6 @@ const filesIn = (page: Page, folders: string[]) =>
       names.push(name);
     return names.sort();
   }, folders);
-
-/** The bytes of a file in a folder of the private file system. */
-async function bytesOf(page: Page, folder: string, name: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([folder, name]) => {
-      const top = await navigator.storage.getDirectory();
-      const file = await (await (await top.getDirectoryHandle(folder!)).getFileHandle(name!)).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [folder, name],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 /** Runs the preset recorded as a selfie to its end; answers the name the sheet offers. */
 async function recordSession(page: Page): Promise<string> {
@@ -94,7 +70,7 @@ test.describe('after a recorded session', () => {
       .tap();
     await expect(banner(page)).toContainText(`Saved to Documents as ${name}.`);
 
-    const bytes = await bytesOf(page, 'Documents', name);
+    const bytes = await privateFileBytes(page, 'Documents', name);
     const probe = await probeMedia(bytes);
     expect(probe.streams.map((s: { type: string }) => s.type).sort()).toEqual(['audio', 'video']);
     expect(Math.abs(probe.duration! - recordedSeconds)).toBeLessThanOrEqual(1);
