@@ -68,6 +68,8 @@ async function controlsFor(preset = quick) {
       screenCapture: async () => capture,
       offer: async () => async (screen, recorded) => {
         expect(screen.isShown()).toBe(true);
+        // The sheet comes once finishing is over: its message is gone by then.
+        expect(message()).toBeUndefined();
         offered.push(recorded);
       },
     },

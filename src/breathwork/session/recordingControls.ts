@@ -252,6 +252,8 @@ export class RecordingControls extends ChangeNotifier implements SessionRecordin
       this._immersive(false);
       recorded = await this._finishCapture(presetName, elapsed);
     }
+    // Finishing is over: its message goes now rather than stay over the sheet until it times out.
+    if (NotificationBar.currentMessage === recordingTexts.finishing) NotificationBar.hide();
     if (!this._shown) return;
     // The choice may have changed in another window meanwhile: the camera follows it again.
     this._choiceChanged();
