@@ -10,7 +10,7 @@ import {
   useMounted,
   useWillPop,
 } from '../../platform';
-import { BreathCircle, BreathKey, BreathWidth, useScaleToFit } from '../graphics';
+import { BreathKey, BreathWidth, LiveBreathCircle, useScaleToFit } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
 import { cssColor, stageTextColor } from '../model';
 import type { BreathPreset } from '../model';
@@ -264,17 +264,11 @@ const CircleButton = memo(function CircleButton({
   // stage and its seconds) for screen readers, and the button's name is only what it does.
   return (
     <div className={styles.circleBox}>
-      <LiveCircle session={session} />
+      <LiveBreathCircle source={session} />
       <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers} />
     </div>
   );
 });
-
-/** The circle, drawn again at every frame of the session. */
-function LiveCircle({ session }: { session: BreathSession }) {
-  const { moment, started, hold, countdown } = useListenable(session, session.circle);
-  return <BreathCircle moment={moment} started={started} hold={hold} countdown={countdown} />;
-}
 
 const About = memo(function About({ text }: { text: string }) {
   return <p className={styles.about}>{text}</p>;
