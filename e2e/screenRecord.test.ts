@@ -87,12 +87,18 @@ test.describe('capturing the screen', () => {
 
     const after = await context.newPage();
     await after.goto(pageUrl);
-    // The pieces stayed as the closed page left them, the open one with its ".idx".
+    // The pieces stayed as the closed page left them, each open one with its ".idx": the last, or
+    // the last two when the page closed while one piece handed over to the next (they overlap).
     const sizes = JSON.stringify(
       await after.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.captureFolders(true)),
     );
-    const [folder] = Object.values(await folders(after));
-    expect(folder?.filter((name) => name.endsWith('.idx'))).toHaveLength(1);
+    const [folder = []] = Object.values(await folders(after));
+    const named = [...new Set(folder.map((name) => name.replace(/\.idx$/, '')))]
+      .filter((name) => name.startsWith('piece-'))
+      .sort();
+    const open = folder.filter((name) => name.endsWith('.idx')).map((name) => name.slice(0, -'.idx'.length));
+    expect([1, 2], sizes).toContain(open.length);
+    expect(open.sort()).toEqual(named.slice(-open.length));
     expect(Object.keys(await folders(after))).toEqual(Object.keys(left));
     await after.getByRole('button', { name: 'Open the recorder' }).click();
     await expect(rollItems(after)).toHaveCount(1, { timeout: 120_000 });
