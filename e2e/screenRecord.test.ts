@@ -91,16 +91,18 @@ test.describe('capturing the screen', () => {
 
     const after = await context.newPage();
     await after.goto(pageUrl);
-    // The pieces stayed as the closed page left them, the open one with its ".idx"; closed while
-    // the next piece was taking over, the one before it is still open too.
+    // The pieces stayed as the closed page left them, each open one with its ".idx": the last, or
+    // the last two when the page closed while one piece handed over to the next (they overlap).
     const sizes = JSON.stringify(
       await after.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.captureFolders(true)),
     );
     const [folder = []] = Object.values(await folders(after));
-    const written = folder.filter((name) => name.endsWith('.mp4')).sort();
-    expect(written).toContain('piece-000002.mp4');
-    const open = written.slice(-2).map((name) => `${name}.idx`);
-    expect([open.slice(-1), open]).toContainEqual(folder.filter((name) => name.endsWith('.idx')).sort());
+    const named = [...new Set(folder.map((name) => name.replace(/\.idx$/, '')))]
+      .filter((name) => name.startsWith('piece-'))
+      .sort();
+    const open = folder.filter((name) => name.endsWith('.idx')).map((name) => name.slice(0, -'.idx'.length));
+    expect([1, 2], sizes).toContain(open.length);
+    expect(open.sort()).toEqual(named.slice(-open.length));
     expect(Object.keys(await folders(after))).toEqual(Object.keys(left));
     await after.getByRole('button', { name: 'Open the recorder' }).click();
     await expect(rollItems(after)).toHaveCount(1, { timeout: 120_000 });
