@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { useListenable } from '../../platform';
 import type { BreathMoment } from '../model';
@@ -61,48 +61,71 @@ export interface LiveCircleSource {
 }
 
 /**
- * The big circle following `source` frame by frame. The canvas is painted straight from the
- * source's changes, without a render; the view renders again only when its word, number or
- * label changes (about once a second), so a frame of the breath costs only its painting.
+ * The big circle following `source` frame by frame, without React: each change of the source
+ * paints the canvas and writes the word, the number and the label straight into their nodes
+ * (which React leaves empty). The view renders again only when the check mark comes or goes.
  */
 export function LiveBreathCircle({ source }: { source: LiveCircleSource }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const faceRef = useRef<HTMLDivElement>(null);
+  const wordRef = useRef<HTMLSpanElement>(null);
+  const numberRef = useRef<HTMLSpanElement>(null);
   const size = useCanvasSize(canvasRef);
   const radius = circleRadius(size.width);
   const track = useThemeColor('outlineVariant');
   const holdColor = useThemeColor('primary');
-  const faces = useRef<{ state: CircleState | null; key: string }>({ state: null, key: '' });
-  useListenable(source, () => {
-    const state = source.circle();
-    const last = faces.current;
-    if (state !== last.state) faces.current = { state, key: faceKey(state) };
-    return faces.current.key;
-  });
+  const done = useListenable(source, () => source.circle().moment.done);
   const last = useRef<{ painter: Painter; size: CanvasSize } | null>(null);
-  const paint = useRef(() => {});
+  const follow = useRef(() => {});
   useLayoutEffect(() => {
-    paint.current = () => {
+    follow.current = () => {
+      const state = source.circle();
       const canvas = canvasRef.current;
-      const painter = circlePainter(source.circle(), radius, track, holdColor);
-      if (!canvas || !needsPaint(last.current, painter, size)) return;
-      last.current = { painter, size };
-      paintCanvas(canvas, painter, size);
+      const painter = circlePainter(state, radius, track, holdColor);
+      if (canvas && needsPaint(last.current, painter, size)) {
+        last.current = { painter, size };
+        paintCanvas(canvas, painter, size);
+      }
+      writeTexts(state, faceRef.current, wordRef.current, numberRef.current);
     };
-    paint.current();
+    follow.current();
   });
   useLayoutEffect(() => {
-    const painting = () => paint.current();
-    source.addListener(painting);
-    return () => source.removeListener(painting);
+    const following = () => follow.current();
+    source.addListener(following);
+    return () => source.removeListener(following);
   }, [source]);
-  return <CircleFace canvasRef={canvasRef} shown={source.circle()} radius={radius} />;
+  return (
+    <div ref={faceRef} className={styles.circle} role="img">
+      <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
+      <div className={styles.middle} aria-hidden="true">
+        {done ? (
+          <CheckMark />
+        ) : (
+          <FittedLines maxWidth={fitWidth(radius)}>
+            <span ref={wordRef} className={styles.word} />
+            <span ref={numberRef} className={styles.number} />
+          </FittedLines>
+        )}
+      </div>
+    </div>
+  );
 }
 
-/** What the circle's text and label are made of: equal keys draw the same view. */
-function faceKey({ moment, started, countdown }: CircleState): string {
-  return moment.done
-    ? 'done'
-    : `${circleWord(moment, countdown)}\n${circleNumber(moment, started, countdown)}\n${circleLabel(moment, started)}`;
+/** Writes what changed of the circle's texts into its nodes; a node not there is left alone. */
+function writeTexts(
+  { moment, started, countdown }: CircleState,
+  face: HTMLElement | null,
+  word: HTMLElement | null,
+  number: HTMLElement | null,
+): void {
+  const label = circleLabel(moment, started);
+  if (face && face.getAttribute('aria-label') !== label) face.setAttribute('aria-label', label);
+  if (moment.done) return;
+  const wordText = circleWord(moment, countdown);
+  if (word && word.textContent !== wordText) word.textContent = wordText;
+  const numberText = circleNumber(moment, started, countdown);
+  if (number && number.textContent !== numberText) number.textContent = numberText;
 }
 
 function circlePainter(
@@ -137,30 +160,37 @@ function CircleFace({
       <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
       <div className={styles.middle} aria-hidden="true">
         {moment.done ? (
-          <svg className={styles.check} viewBox="0 -960 960 960">
-            <path d={checkPath} />
-          </svg>
+          <CheckMark />
         ) : (
-          <FittedLines
-            word={circleWord(moment, countdown)}
-            number={circleNumber(moment, started, countdown)}
-            maxWidth={radius > 0 ? 2 * radius * 0.6 * 0.84 : 0}
-          />
+          <FittedLines maxWidth={fitWidth(radius)}>
+            <span className={styles.word}>{circleWord(moment, countdown)}</span>
+            <span className={styles.number}>{circleNumber(moment, started, countdown)}</span>
+          </FittedLines>
         )}
       </div>
     </div>
   );
 }
 
+/** The width the word and the number are fitted to: inside the resting circle. */
+const fitWidth = (radius: number) => (radius > 0 ? 2 * radius * 0.6 * 0.84 : 0);
+
+function CheckMark() {
+  return (
+    <svg className={styles.check} viewBox="0 -960 960 960">
+      <path d={checkPath} />
+    </svg>
+  );
+}
+
 /** The word and the number, scaled down (never up) to `maxWidth`. */
-function FittedLines({ word, number, maxWidth }: { word: string; number: string; maxWidth: number }) {
+function FittedLines({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Fitted again whenever the lines change size (new texts, another text size).
   useScaleToFit(ref, { maxWidth });
   return (
     <div ref={ref} className={styles.lines}>
-      <span className={styles.word}>{word}</span>
-      <span className={styles.number}>{number}</span>
+      {children}
     </div>
   );
 }
