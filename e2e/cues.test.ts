@@ -106,10 +106,10 @@ test('with sound on, a session run to the end puts every cue on the audio clock 
   // The ticks of "Get ready" a second apart (a tick scheduled before the clock was mapped again
   // may move by a few ms on a busy machine).
   for (const gap of gaps.slice(0, 2)) expect(Math.abs(gap - 1000)).toBeLessThanOrEqual(20);
-  // The session's clock starts with the first frame after "Get ready": within a frame or two.
-  expect(gaps[2]).toBeGreaterThanOrEqual(999);
-  expect(gaps[2]).toBeLessThan(1050);
-  // Each tone at its own stage: how exact they are is the benchmark's to measure, on a quiet
-  // machine; a busy one's output timestamps come late by several ms now and then.
-  for (const [i, gap] of gaps.slice(3).entries()) expect(Math.abs(gap - stages[i]!)).toBeLessThanOrEqual(20);
+  // The session's clock starts where "Get ready" ended, however late the frame that saw it: the
+  // first tone, scheduled with the ticks, and the rest, scheduled from the clock, keep time. Each
+  // tone at its own stage: how exact they are is the benchmark's to measure, on a quiet machine;
+  // a busy one's output timestamps come late by several ms now and then.
+  for (const [i, gap] of gaps.slice(2).entries())
+    expect(Math.abs(gap - [1000, ...stages][i]!)).toBeLessThanOrEqual(20);
 });

@@ -53,20 +53,32 @@ async function place(page: Page) {
 
 async function fingers(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+    timestamp?: number,
+  ) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((point, id) => ({ ...point, id })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   const centre = async () => {
     const box = (await bubble(page).boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
   return {
-    async tap() {
+    /**
+     * Two quick taps on the bubble's centre, 100 ms apart by the events' own time stamps (as a
+     * phone reports them), however long a busy machine takes to deliver them.
+     */
+    async doubleTap() {
       const at = await centre();
-      await touch('touchStart', [at]);
-      await touch('touchEnd', []);
+      const start = Date.now() / 1000;
+      await touch('touchStart', [at], start);
+      await touch('touchEnd', [], start + 0.05);
+      await touch('touchStart', [at], start + 0.15);
+      await touch('touchEnd', [], start + 0.2);
     },
     /** Fingers from around the bubble's centre, each moved by its own (dx, dy), in steps. */
     async slide(moves: { from: { x: number; y: number }; by: { x: number; y: number } }[]) {
@@ -95,8 +107,7 @@ test.describe('the face bubble', () => {
     const sizes = [(await place(page)).d];
     for (let i = 0; i < 3; i++) {
       const before = sizes.at(-1);
-      await touch.tap();
-      await touch.tap();
+      await touch.doubleTap();
       await expect.poll(async () => (await place(page)).d).not.toBe(before);
       sizes.push((await place(page)).d);
     }

@@ -62,8 +62,9 @@ test.describe('capturing the screen', () => {
     test.setTimeout(150_000);
     await startCapture(page);
     await expect.poll(() => pieces(page), { timeout: 20_000 }).toContain('piece-000003.mp4');
-    const length = await seconds(page);
     await page.getByRole('button', { name: 'Stop' }).click();
+    // Up to the press, by the page's clock (a busy machine may take a while to deliver the click).
+    const length = await seconds(page);
     await expect(status(page)).toHaveText(/^Filed .+\.mp4$/, { timeout: 120_000 });
     const video = await filedVideo(page);
     expect(video.formatName).toContain('mp4');
@@ -79,20 +80,29 @@ test.describe('capturing the screen', () => {
     await startCapture(page);
     await expect.poll(() => pieces(page), { timeout: 20_000 }).toContain('piece-000002.mp4');
     await page.waitForTimeout(1200);
-    const length = await seconds(page);
     const left = await folders(page);
+    const length = await seconds(page);
+    // The page records until it is gone: on a busy machine, closing it can take a while.
+    const closing = performance.now();
     await page.close({ runBeforeUnload: false });
+    const closeSeconds = (performance.now() - closing) / 1000;
     const log = (after: Page) =>
       after.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.debugLines().join('\n'));
 
     const after = await context.newPage();
     await after.goto(pageUrl);
-    // The pieces stayed as the closed page left them, the open one with its ".idx".
+    // The pieces stayed as the closed page left them, each open one with its ".idx": the last, or
+    // the last two when the page closed while one piece handed over to the next (they overlap).
     const sizes = JSON.stringify(
       await after.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.captureFolders(true)),
     );
-    const [folder] = Object.values(await folders(after));
-    expect(folder?.filter((name) => name.endsWith('.idx'))).toHaveLength(1);
+    const [folder = []] = Object.values(await folders(after));
+    const named = [...new Set(folder.map((name) => name.replace(/\.idx$/, '')))]
+      .filter((name) => name.startsWith('piece-'))
+      .sort();
+    const open = folder.filter((name) => name.endsWith('.idx')).map((name) => name.slice(0, -'.idx'.length));
+    expect([1, 2], sizes).toContain(open.length);
+    expect(open.sort()).toEqual(named.slice(-open.length));
     expect(Object.keys(await folders(after))).toEqual(Object.keys(left));
     await after.getByRole('button', { name: 'Open the recorder' }).click();
     await expect(rollItems(after)).toHaveCount(1, { timeout: 120_000 });
@@ -103,7 +113,7 @@ test.describe('capturing the screen', () => {
     expect(video.duration, `${length} s recorded, ${sizes}\n${await log(after)}`).toBeGreaterThanOrEqual(
       length - 1,
     );
-    expect(video.duration).toBeLessThanOrEqual(length + 1);
+    expect(video.duration).toBeLessThanOrEqual(length + closeSeconds + 1);
     expect(await folders(after)).toEqual({});
   });
 
@@ -114,7 +124,8 @@ test.describe('capturing the screen', () => {
     await page.evaluate(() => (window as unknown as ScreenTestWindow).__screenTest.endCaptureAsTheBrowser());
     const length = await seconds(page);
     await expect(status(page)).toHaveText('The capture ended');
-    await page.waitForTimeout(1000);
+    // Its video is filed before the user presses Stop, which then hands it over.
+    await expect(rollItems(page)).toHaveCount(1, { timeout: 60_000 });
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect(status(page)).toHaveText(/^Filed .+\.mp4$/, { timeout: 60_000 });
     const video = await filedVideo(page);

@@ -1,20 +1,17 @@
 // The app's files on Chromium's private file system: writing, reading, appending and moving a
 // capture-sized folder. No target: the figures show what a recording's files cost, and how an
 // append's cost grows with the file (each append rewrites the file through createWritable).
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const mb = 32;
 const appends = 200;
 const chunkKb = 64;
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-await server.listen();
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base } = await startDevServer();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/appFiles.html`);
+  await page.goto(`${base}bench/pages/appFiles.html`);
   await page.waitForFunction(() => typeof window.appFilesBench === 'function');
   const r = await page.evaluate(([a, b, c]) => window.appFilesBench(a, b, c), [mb, appends, chunkKb]);
   const rate = (ms) => `${((r.mb / ms) * 1000).toFixed(0)} MB/s`;

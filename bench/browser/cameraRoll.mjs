@@ -1,32 +1,21 @@
 // Filing a 500 MB recording into the camera roll and throwing it into the trash, on Chromium's
 // private file system: the time of each, and how much the page's memory grows meanwhile. Goal:
 // the page grows by at most 32 MB, whatever the file's size (copies are streamed, never whole).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { rm } from 'node:fs/promises';
+import { launchProfile, startDevServer } from '../shared/launch.mjs';
 import { browserProcesses, memoryByKind } from '../shared/processMemory.mjs';
 
 const mb = Number(process.env.BENCH_ROLL_MB ?? 500);
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-await server.listen();
-// A profile on disk: a fresh context of a launched browser is off the record, and keeps its
-// private file system in the browser's memory.
-const profile = await mkdtemp(join(tmpdir(), 'velto-roll-bench-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  args: quietFlags,
-});
+const { server, base: site } = await startDevServer();
+const { context, profile } = await launchProfile('velto-roll-bench-');
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('crash', () => console.log('the page crashed'));
   page.on('pageerror', (e) => console.log('page error', e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/cameraRoll.html`);
+  await page.goto(`${site}bench/pages/cameraRoll.html`);
   await page.waitForFunction(() => typeof window.cameraRollStep === 'function');
   await page.evaluate((size) => window.cameraRollPrepare(size), mb);
 

@@ -1,29 +1,18 @@
 // One paint of the breath circle at 412 px wide and 2.6× in Chromium: the target is a median of
 // at most 0.5 ms for the paint itself. Also printed: the paint with the canvas rasterised at once
 // (a one-pixel read-back), which Chromium otherwise does off the main thread.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const target = 0.5;
 const count = 2000;
 
-// Cross-origin isolation gives performance.now() its fine resolution.
-const server = await createServer({
-  server: {
-    host: '127.0.0.1',
-    port: 0,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-  logLevel: 'warn',
-});
-await server.listen();
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base } = await startDevServer({ isolated: true });
+const browser = await launchChromium();
 let failed;
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
   const page = await context.newPage();
-  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/circlePaint.html`);
+  await page.goto(`${base}bench/pages/circlePaint.html`);
   await page.waitForFunction(() => typeof window.circleBench === 'function');
   const isolated = await page.evaluate(() => crossOriginIsolated);
   const result = await page.evaluate((n) => window.circleBench(n), count);

@@ -13,31 +13,14 @@
 //
 // Goals: every tone within 5 ms of its stage, no drift between the first and the last minute,
 // also with the page hidden; JavaScript per frame (median) within 1.1× of the figure without cues.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const seconds = Number(process.env.CUE_BENCH_SECONDS ?? 600);
 const stageMs = 4000;
 const goals = { ms: 5, frameRatio: 1.1 };
 
-process.env.NODE_ENV = 'production';
-const server = await createServer({
-  mode: 'production',
-  logLevel: 'warn',
-  server: {
-    host: '127.0.0.1',
-    port: 0,
-    hmr: false,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-});
-await server.listen();
-const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [...quietFlags, '--autoplay-policy=no-user-gesture-required'],
-});
+const { server, base } = await startDevServer({ production: true, isolated: true });
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 
 // Runs in the page before its scripts: records the tones, the output timestamps, the frame at
 // which the session's clock starts and the script time of every frame; emulates hiding.

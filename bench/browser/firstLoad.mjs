@@ -13,9 +13,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from 'playwright';
-import { build, preview } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { devices } from 'playwright';
+import { build } from 'vite';
+import { launchChromium, startPreview } from '../shared/launch.mjs';
 
 // The home screen shows its presets when the first card of its list is there; the session screen
 // is drawn when its page is. Change these here when the screens change.
@@ -67,13 +67,8 @@ const scriptsAndStyles = bundle.filter(
   (f) => /\.(js|css)$/.test(f.fileName) && !f.fileName.includes('sw.js'),
 );
 
-const server = await preview({
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, open: false },
-  logLevel: 'warn',
-});
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base: url } = await startPreview(outDir);
+const browser = await launchChromium();
 
 /** Marks in the page when `selector` first shows (painted: a task posted from the next frame). */
 function watchFor({ selector, key }) {

@@ -1,22 +1,15 @@
 // Times the hint placement of 60 controls on a 412 × 915 overlay with real text layout in
 // Chromium, at the standard and at the largest text size, and prints the median and spread.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const rounds = 200;
 const warmup = 30;
 
-const server = await createServer({
-  root: process.cwd(),
-  logLevel: 'warn',
-  server: { port: 0, host: '127.0.0.1' },
-});
-await server.listen();
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base } = await startDevServer();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
-  await page.goto(new URL('/bench/pages/hintLayout.html', server.resolvedUrls.local[0]).href);
+  await page.goto(new URL('/bench/pages/hintLayout.html', base).href);
   await page.waitForFunction(() => 'runHintLayout' in window);
   const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   console.log(

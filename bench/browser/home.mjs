@@ -7,9 +7,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { build, preview } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { build } from 'vite';
+import { launchChromium, startPreview } from '../shared/launch.mjs';
 
 const presets = 10_000;
 const keystrokeTarget = 16;
@@ -87,16 +86,8 @@ await build({
     rollupOptions: { input: { home: resolve('bench/pages/home.html') } },
   },
 });
-const server = await preview({
-  build: { outDir },
-  preview: {
-    host: '127.0.0.1',
-    port: 0,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-  logLevel: 'warn',
-});
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base } = await startPreview(outDir, { isolated: true });
+const browser = await launchChromium();
 const missed = [];
 try {
   const context = await browser.newContext({
@@ -107,7 +98,7 @@ try {
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const url = `${server.resolvedUrls.local[0]}bench/pages/home.html`;
+  const url = `${base}bench/pages/home.html`;
   const open = async () => {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.homeBench === 'object');

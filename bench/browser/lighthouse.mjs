@@ -9,8 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { startPreview } from '../shared/launch.mjs';
 
 const runs = 3;
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -26,12 +27,7 @@ const scoreGoals = { performance: 0.95, accessibility: 1, 'best-practices': 1, s
 const outDir = await mkdtemp(join(tmpdir(), 'velto-lighthouse-'));
 delete process.env.E2E_PAGES;
 await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, open: false },
-  logLevel: 'warn',
-});
-const url = server.resolvedUrls.local[0];
+const { server, base: url } = await startPreview(outDir);
 
 /** One run in a Chromium of its own, so nothing (cache, service worker, storage) is carried over. */
 async function audit() {

@@ -6,9 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const pieces = 30;
 const seconds = 60;
@@ -31,16 +29,12 @@ if (!existsSync(piece)) {
   spawnSync('mv', [`${piece}.part.mp4`, piece]);
 }
 
-const server = await createServer({
-  server: { host: '127.0.0.1', port: 0, fs: { allow: ['.', fixtures] } },
-  logLevel: 'warn',
-});
-await server.listen();
+const { server, base } = await startDevServer({ allow: [fixtures] });
 try {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls.local[0]}bench/pages/pieceRecovery.html`);
+    await page.goto(`${base}bench/pages/pieceRecovery.html`);
     await page.waitForFunction(() => typeof window.pieceRecoveryBench === 'function');
     const r = await page.evaluate((input) => window.pieceRecoveryBench(input), {
       url: `/@fs${piece}`,

@@ -6,9 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { build, preview } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { build } from 'vite';
+import { launchChromium, startPreview } from '../shared/launch.mjs';
 
 const sessions = 20_000;
 const opens = 5;
@@ -32,13 +31,9 @@ await build({
     rollupOptions: { input: { practice: resolve('bench/pages/practice.html') } },
   },
 });
-const server = await preview({
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const url = `${server.resolvedUrls.local[0]}bench/pages/practice.html`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base } = await startPreview(outDir);
+const url = `${base}bench/pages/practice.html`;
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });
   const page = await context.newPage();

@@ -3,9 +3,7 @@
 // uniqueName; and the import of a file of 30,000 presets that share one name, its save included.
 // Targets at 10,000: load ≤ 100 ms, save ≤ 30 ms, search ≤ 5 ms; at 100,000: load ≤ 1 s, save ≤
 // 200 ms, search ≤ 50 ms; a save holds the page ≤ 16 ms at a stretch; the import ≤ 1 s.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const max = (values) => Math.max(...values);
@@ -21,12 +19,11 @@ const check = (what, value, target) => {
   return value <= target ? 'ok' : 'MISSED';
 };
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-await server.listen();
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+const { server, base } = await startDevServer();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/presetStore.html`);
+  await page.goto(`${base}bench/pages/presetStore.html`);
   await page.waitForFunction(() => typeof window.presetStoreBench === 'object');
   for (const count of [10_000, 100_000]) {
     const r = await page.evaluate((n) => window.presetStoreBench.store(n), count);

@@ -10,32 +10,16 @@
 //
 // SCREEN_BENCH_FRAME_SECONDS (60) sets the length of each frame measurement,
 // SCREEN_BENCH_MINUTES (10) the length of the capture.
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags, tabCaptureFlags } from '../../scripts/chromium.mjs';
+import { readFile, readdir, rm } from 'node:fs/promises';
+import { tabCaptureFlags } from '../../scripts/chromium.mjs';
 import { instrument, quantile } from '../shared/frameTiming.mjs';
+import { launchProfile, startDevServer } from '../shared/launch.mjs';
 
 const frameSeconds = Number(process.env.SCREEN_BENCH_FRAME_SECONDS ?? 60);
 const minutes = Number(process.env.SCREEN_BENCH_MINUTES ?? 10);
 const goals = { ratio: 1.2, growthMb: 20 };
 
-process.env.NODE_ENV = 'production';
-const server = await createServer({
-  mode: 'production',
-  logLevel: 'warn',
-  server: {
-    host: '127.0.0.1',
-    port: 0,
-    hmr: false,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-});
-await server.listen();
-const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
-const profile = await mkdtemp(join(tmpdir(), 'screen-bench-'));
+const { server, base } = await startDevServer({ production: true, isolated: true });
 
 const mb = (bytes) => bytes / 1024 / 1024;
 
@@ -82,9 +66,8 @@ function figures(frames) {
 const frameLine = (name, f) =>
   `${name}: ${f.frames} frames; JavaScript per frame: median ${f.median.toFixed(3)} ms, p99 ${f.p99.toFixed(3)} ms, max ${f.max.toFixed(3)} ms`;
 
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  args: [...quietFlags, ...tabCaptureFlags],
+const { context, profile } = await launchProfile('screen-bench-', {
+  flags: tabCaptureFlags,
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.6,
   permissions: ['microphone', 'camera'],

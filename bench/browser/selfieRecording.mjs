@@ -12,26 +12,15 @@
 // SELFIE_BENCH_SECONDS (300) sets the length of the recording; SELFIE_BENCH_TRACE=0 leaves the
 // trace out, to see what it costs the browser's memory.
 import { readFile } from 'node:fs/promises';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { fakeMediaFlags, findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { fakeMediaFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const seconds = Number(process.env.SELFIE_BENCH_SECONDS ?? 300);
 const tracing = process.env.SELFIE_BENCH_TRACE !== '0';
 const goals = { growthMb: 10, longestTaskMs: 16 };
 
-process.env.NODE_ENV = 'production';
-const server = await createServer({
-  mode: 'production',
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, hmr: false },
-});
-await server.listen();
-const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [...quietFlags, ...fakeMediaFlags],
-});
+const { server, base } = await startDevServer({ production: true });
+const browser = await launchChromium(fakeMediaFlags);
 
 const mb = (bytes) => bytes / 1024 / 1024;
 

@@ -14,32 +14,15 @@
 //
 // SESSION_BENCH_SECONDS (60) sets the length of each run, SESSION_BENCH_RATES ("1,4") the
 // throttling rates to run, SESSION_BENCH_RECORDING ("none,selfie") what the session records.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { fakeMediaFlags, findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { fakeMediaFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 import { instrument, quantile } from '../shared/frameTiming.mjs';
 
 const seconds = Number(process.env.SESSION_BENCH_SECONDS ?? 60);
 const targets = { median: 1.5, p99: 4 };
 
-// React's production build, as the app ships, under the dev server.
-process.env.NODE_ENV = 'production';
-const server = await createServer({
-  mode: 'production',
-  logLevel: 'warn',
-  server: {
-    host: '127.0.0.1',
-    port: 0,
-    hmr: false,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-});
-await server.listen();
-const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [...quietFlags, ...fakeMediaFlags],
-});
+const { server, base } = await startDevServer({ production: true, isolated: true });
+const browser = await launchChromium(fakeMediaFlags);
 
 async function measure(rate, recording) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6 });

@@ -3,30 +3,20 @@
 // file on. The file itself goes to the sheet, never read into memory, so the page should grow by
 // no more than a few MB whatever the file's size; reading it whole first, for comparison, grows
 // it by the file's size.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { rm } from 'node:fs/promises';
+import { launchProfile, startDevServer } from '../shared/launch.mjs';
 import { browserProcesses, memoryByKind } from '../shared/processMemory.mjs';
 
 const mb = Number(process.env.BENCH_SHARE_MB ?? 500);
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-await server.listen();
-// A profile on disk: an off-the-record context keeps its private file system in memory.
-const profile = await mkdtemp(join(tmpdir(), 'velto-share-bench-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  args: quietFlags,
-});
+const { server, base: site } = await startDevServer();
+const { context, profile } = await launchProfile('velto-share-bench-');
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.log('page error', e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${server.resolvedUrls.local[0]}bench/pages/shareRecording.html`);
+  await page.goto(`${site}bench/pages/shareRecording.html`);
   await page.waitForFunction(() => typeof window.shareStep === 'function');
   await page.evaluate((size) => window.sharePrepare(size), mb);
 

@@ -8,9 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const copyPieces = 10;
 const copySeconds = 60;
@@ -100,11 +98,7 @@ copyFiles.forEach((path, i) => makePiece(path, '1280x720', copySeconds, 300 + 40
 const reencodeFiles = reencodeSizes.map((size) => join(fixtures, `reencode-${size}.mp4`));
 reencodeFiles.forEach((path, i) => makePiece(path, reencodeSizes[i], reencodeSeconds, 500 + 100 * i));
 
-const server = await createServer({
-  server: { host: '127.0.0.1', port: 0, fs: { allow: ['.', fixtures] } },
-  logLevel: 'warn',
-});
-await server.listen();
+const { server, base } = await startDevServer({ allow: [fixtures] });
 const work = mkdtempSync(join(tmpdir(), 'velto-transcoding-native-'));
 try {
   const args = await server.ssrLoadModule('/src/media/ffmpeg/ffmpegArguments.ts');
@@ -125,7 +119,7 @@ try {
     args.reencodeJoinArguments(reencodeFiles, true, mpeg4, join(work, 're.mp4')),
   );
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     // The renderer's resident memory (page and workers), sampled while each join runs.
@@ -140,7 +134,7 @@ try {
       if (name) phases[name] = { base: rss(), peak: 0 };
       phase = name;
     });
-    await page.goto(`${server.resolvedUrls.local[0]}bench/pages/transcoding.html`);
+    await page.goto(`${base}bench/pages/transcoding.html`);
     await page.waitForFunction(() => typeof window.transcodingBench === 'function');
     const url = (path) => `/@fs${path}`;
     const r = await page.evaluate((input) => window.transcodingBench(input), {

@@ -73,13 +73,21 @@ function playTone(): () => void {
   return () => void audio.close();
 }
 
-/** Starts a capture whose outcome `tell` shows; answers what to show now. */
-async function startRecording(recorder: ScreenRecorder, tell: (status: string) => void): Promise<string> {
-  recorder.onFinished = (item) => tell(item ? `Filed ${item.name}` : 'Nothing was recorded.');
+/** Starts a capture; answers what to show now. */
+async function startRecording(recorder: ScreenRecorder): Promise<string> {
   const said = await recorder.start();
   times.startedAt = performance.now();
   times.endedAt = 0;
   return said ?? 'Recording';
+}
+
+/**
+ * Stops the capture; `tell` shows its outcome. Heard from the press on, as the session's finishing
+ * step does: a capture the browser ended keeps its outcome until then, and hands it over now.
+ */
+function stopRecording(recorder: ScreenRecorder, tell: (status: string) => void): void {
+  recorder.onFinished = (item) => tell(item ? `Filed ${item.name}` : 'Nothing was recorded.');
+  void recorder.stop();
 }
 
 function Recorder({ recorder }: { recorder: ScreenRecorder }) {
@@ -114,7 +122,7 @@ function Recorder({ recorder }: { recorder: ScreenRecorder }) {
         type="button"
         className="velto-filled-button"
         disabled={capturing}
-        onClick={async () => setStatus(await startRecording(recorder, setStatus))}
+        onClick={async () => setStatus(await startRecording(recorder))}
       >
         Start
       </button>
@@ -124,7 +132,7 @@ function Recorder({ recorder }: { recorder: ScreenRecorder }) {
         onClick={() => {
           if (!times.endedAt) times.endedAt = performance.now();
           setStatus('Finishing the recording…');
-          void recorder.stop();
+          stopRecording(recorder, setStatus);
         }}
       >
         Stop

@@ -157,8 +157,10 @@ describe('the screen-capture host', { timeout: 40_000 }, () => {
       'session.json',
     ]);
     await sleep(500);
+    // The capture lasts until "stop" is heard: at least until it is called, at most until it is answered.
     const elapsed = (performance.now() - startedAt) / 1000;
     await call('stop');
+    const stoppedAfter = (performance.now() - startedAt) / 1000;
     expect(await call('recordingDir')).toBeNull();
     await until(() => finished.length > 0);
     expect(finished).toEqual([{ path: folder }]);
@@ -176,7 +178,7 @@ describe('the screen-capture host', { timeout: 40_000 }, () => {
     }
     // The pieces overlap a little rather than leave gaps: together they last as long as the capture.
     expect(total).toBeGreaterThan(elapsed - 0.1 * (pieces.length - 1) - 0.3);
-    expect(total).toBeLessThan(elapsed + 1);
+    expect(total).toBeLessThan(stoppedAfter + 1);
     expect(await browserHeldLocks().ifFree(captureFolderLock(folder), async () => 'taken')).toEqual({
       held: false,
       value: 'taken',

@@ -189,6 +189,25 @@ describe('the home screen', () => {
     }
   });
 
+  it('keeps the pill on a tapped tab while the pages glide to it, and follows a swipe again after', async () => {
+    const { store } = await storeWith();
+    await show(store);
+    const row = tab('All').element().closest('[role="tablist"]')!;
+    const chosen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const name = row.querySelector('[aria-selected="true"]')?.textContent ?? '';
+      if (chosen.at(-1) !== name) chosen.push(name);
+    });
+    watch.observe(row, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+    const pager = panel('Favorites').element().parentElement!;
+    await tab('All').click();
+    await expect.poll(() => pager.scrollLeft).toBe(pager.scrollWidth - pager.clientWidth);
+    expect(chosen).toEqual(['All']);
+    pager.scrollTo({ left: pager.clientWidth * 0.9, behavior: 'instant' });
+    await expect.element(tab('Customs')).toHaveAttribute('aria-selected', 'true');
+    watch.disconnect();
+  });
+
   it('opens the session from anywhere on a tall card but the star and the menu', async () => {
     const name = 'A long name that takes two lines of the card';
     const tall = new BreathPreset({ id: 'u-tall', name, about: 'Slow and calm. '.repeat(12) });

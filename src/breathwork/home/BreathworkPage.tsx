@@ -83,18 +83,30 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   };
 
   // The tab under the pager's middle is the chosen one, so the pill follows a swipe as it goes.
+  // While the pages glide to a tab that was tapped, the pill stays on that tab: it does not jump
+  // back and pass the tabs on the way. A finger on the pages takes over from the glide.
+  const headingTo = useRef<number | null>(null);
   const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollLeft, clientWidth } = event.currentTarget;
     if (clientWidth <= 0) return;
+    if (headingTo.current !== null) {
+      if (Math.abs(scrollLeft - headingTo.current * clientWidth) >= 1) return;
+      headingTo.current = null;
+    }
     const index = Math.min(topTabs.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth)));
     setSelected(index);
+  };
+  const endGlide = () => {
+    headingTo.current = null;
   };
 
   const select = (index: number) => {
     setSelected(index);
     const el = pager.current;
     if (!el) return;
-    el.scrollTo({ left: index * el.clientWidth, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
+    const left = index * el.clientWidth;
+    headingTo.current = Math.abs(el.scrollLeft - left) >= 1 ? index : null;
+    el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   };
 
   // The tab row and the search field are drawn at once, while the presets are read: the page's
@@ -132,7 +144,14 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
     <main ref={page} className={styles.page}>
       <BreathWidth fill>
         {topLine}
-        <div ref={pager} className={styles.pager} onScroll={onPagerScroll}>
+        <div
+          ref={pager}
+          className={styles.pager}
+          onScroll={onPagerScroll}
+          onPointerDown={endGlide}
+          onWheel={endGlide}
+          onScrollEnd={endGlide}
+        >
           {topTabs.map((tab, index) => (
             <section
               key={tab.key}

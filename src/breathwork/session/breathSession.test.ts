@@ -352,6 +352,24 @@ describe('frames and the clock', () => {
     expect(s.frame).toMatchObject({ count: 'Count: 3', timeLeft: '54 s left' });
   });
 
+  it.each([
+    ['where "Get ready" ended, when its end is seen a frame late', 3040, 40, 19_000],
+    ['afresh, when the page was hidden all through "Get ready"', 23_000, 0, 39_000],
+  ])('starts the clock %s', async (_, seenAt, inMs, doneAt) => {
+    const s = open();
+    await s.tap();
+    rig.run(2990);
+    rig.run(seenAt - 2990, 0);
+    rig.frames.frame(0);
+    expect(s.frame).toMatchObject({ phase: 'running', started: true });
+    rig.frames.frame(0);
+    expect(s.frame.moment).toEqual(inOut.momentAt(inMs));
+    rig.run(doneAt - rig.ms - 1);
+    expect(s.frame.phase).toBe('running');
+    rig.run(1);
+    expect(s.frame.phase).toBe('done');
+  });
+
   it('gives the circle a new value only when its picture changes, and the texts only when one changes', async () => {
     const box = new BreathPreset({ inhale: 40, hold: 40, exhale: 40, pause: 40, count: 5 });
     const s = open(box);

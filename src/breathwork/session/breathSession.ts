@@ -23,6 +23,9 @@ import {
 
 export type SessionPhase = 'idle' | 'countdown' | 'running' | 'holding' | 'done';
 
+/** The most the clock's start is set back to where "Get ready" ended; later, it starts afresh. */
+const lateStartMs = 500;
+
 /** What the circle shows: new at every frame of a session. */
 export interface SessionCircle {
   readonly moment: BreathMoment;
@@ -224,7 +227,8 @@ export class BreathSession extends ChangeNotifier {
   tick(): void {
     if (this._closed) return;
     if (this._countdownTimer.isRunning) {
-      if (Math.trunc(this._countdownTimer.elapsedMs / 1000) < countdownSeconds) {
+      const countdownMs = this._countdownTimer.elapsedMs;
+      if (Math.trunc(countdownMs / 1000) < countdownSeconds) {
         this._changed();
         return;
       }
@@ -233,7 +237,11 @@ export class BreathSession extends ChangeNotifier {
       this._clock.reset();
       this._now = this.preset.momentAt(0);
       this._started = true;
-      this._clock.start();
+      // The clock starts where "Get ready" ended, not at the frame that saw it end, so the
+      // session keeps time with the tap and with the first tone (already on the audio clock).
+      // A page that was away then (hidden, its frames held) starts the breath when seen again.
+      const lateMs = countdownMs - countdownSeconds * 1000;
+      this._clock.start(lateMs <= lateStartMs ? lateMs : 0);
       this._cues.running(() => this._clock.elapsedMs);
       this._cues.frame(this._now);
       this._changed();

@@ -97,8 +97,13 @@ describe('the browser camera, on Chromium’s fake camera', () => {
     const camera = await open(true);
     await camera.startVideoRecording({ path: '/temporary/camera/take.mp4', mimeType: mp4 });
     expect(camera.recording).toBe(true);
+    const started = performance.now();
     await sleep(3000);
+    // A busy machine runs the timer late: the recording lasts from the start until the stop is
+    // called, or at most until it is answered.
+    const asked = (performance.now() - started) / 1000;
     const video = await camera.stopVideoRecording();
+    const answered = (performance.now() - started) / 1000;
     expect(video).toEqual({ path: '/temporary/camera/take.mp4', mimeType: mp4, size: expect.any(Number) });
     expect(await files.size(video.path)).toBe(video.size);
     expect(camera.recording).toBe(false);
@@ -108,8 +113,8 @@ describe('the browser camera, on Chromium’s fake camera', () => {
     expect(probe.formatName).toContain('mp4');
     expect(probe.streams.map((s) => `${s.type}:${s.codec}`).sort()).toEqual(['audio:opus', 'video:h264']);
     expect(probe.streams.find((s) => s.type === 'video')).toMatchObject(camera.previewSize!);
-    expect(probe.duration).toBeGreaterThanOrEqual(2.5);
-    expect(probe.duration).toBeLessThanOrEqual(3.5);
+    expect(probe.duration).toBeGreaterThanOrEqual(asked - 0.5);
+    expect(probe.duration).toBeLessThanOrEqual(answered + 0.5);
     expect(await plays(await files.readBlob(video.path, 'video/mp4'))).toBe(camera.previewSize!.width);
   });
 

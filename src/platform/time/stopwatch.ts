@@ -39,8 +39,9 @@ export class Stopwatch {
     return this._banked + (this._startedAt === undefined ? 0 : this._now() - this._startedAt);
   }
 
-  start(): void {
-    if (this._startedAt === undefined) this._startedAt = this._now();
+  /** Starts running; `aheadMs` starts it as if it had been started that long ago. */
+  start(aheadMs = 0): void {
+    if (this._startedAt === undefined) this._startedAt = this._now() - aheadMs;
   }
 
   stop(): void {

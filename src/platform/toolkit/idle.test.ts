@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inSlices } from './idle';
 
 const busy = (ms: number) => {
@@ -24,9 +24,15 @@ describe('inSlices', () => {
   });
 
   it('runs short work at once, without waiting for a turn', async () => {
-    const done: number[] = [];
-    const running = inSlices([1, 2, 3], (n) => done.push(n));
-    expect(done).toEqual([1, 2, 3]);
-    await running;
+    // The clock stands still, so the work fits in a slice even when a busy machine pauses the test.
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      const done: number[] = [];
+      const running = inSlices([1, 2, 3], (n) => done.push(n));
+      expect(done).toEqual([1, 2, 3]);
+      await running;
+    } finally {
+      now.mockRestore();
+    }
   });
 });
