@@ -41,23 +41,32 @@ try {
   await page.waitForFunction(() => typeof window.practiceBench === 'object');
   await page.evaluate((n) => window.practiceBench.seed(n), sessions);
   const cdp = await context.newCDPSession(page);
-  const firstFrame = [];
-  const load = [];
-  let kept;
-  let summarised;
-  for (let i = -1; i < opens; i++) {
+  const throttled = async (work) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      return await work();
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  };
+  const openPage = async (readAhead) => {
     await page.reload();
     await page.waitForFunction(() => typeof window.practiceBench === 'object');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const r = await page.evaluate(() => window.practiceBench.open());
-    if (i < 0) summarised = r;
-    else {
-      firstFrame.push(r.firstFrameMs);
-      load.push(r.loadMs);
+    return throttled(() => page.evaluate((ahead) => window.practiceBench.open(ahead), readAhead));
+  };
+  const summarised = await openPage(false);
+  const cold = { firstFrame: [], load: [] };
+  const ahead = { firstFrame: [], load: [] };
+  for (let i = 0; i < opens; i++)
+    for (const [figures, readAhead] of [
+      [cold, false],
+      [ahead, true],
+    ]) {
+      const r = await openPage(readAhead);
+      figures.firstFrame.push(r.firstFrameMs);
+      figures.load.push(r.loadMs);
     }
-    if (i === opens - 1) kept = await page.evaluate((n) => window.practiceBench.keep(n), keeps);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+  const kept = await throttled(() => page.evaluate((n) => window.practiceBench.keep(n), keeps));
   console.log(`\npractice history of ${sessions.toLocaleString('en-US')} sessions, CPU 4× slower`);
   const line = (label, values, target, what) =>
     console.log(
@@ -65,8 +74,9 @@ try {
         (target === undefined ? '' : `  (target ${ms(target)}: ${check(what, median(values), target)})`),
     );
   line('first open, summarising every session', [summarised.firstFrameMs]);
-  line('open the page to its first frame', firstFrame, targets.open, 'open');
-  line('  of which reading the summary', load);
+  line('open the page to its first frame', cold.firstFrame, targets.open, 'open');
+  line('  of which reading the summary', cold.load);
+  line('  the same, read while the menu was open', ahead.firstFrame, targets.open, 'open, read ahead');
   line('keep one session', kept.ms, targets.keep, 'keep');
   line('  longest stretch of the page held', kept.stretch, targets.stretch, 'stretch');
   if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);

@@ -6,7 +6,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { PracticeLog, type PracticeSession } from '../../src/breathwork/practice';
-import { PracticePage } from '../../src/breathwork/practice/PracticePage';
+import { openPracticePage } from '../../src/breathwork/practice/PracticePage';
 import { AppNavigator, browserKeptRecords, NavigatorView, OverlayView } from '../../src/platform';
 import { longestStretch } from '../shared/longestStretch';
 
@@ -14,7 +14,7 @@ declare global {
   interface Window {
     practiceBench: {
       seed(count: number): Promise<void>;
-      open(): Promise<{ firstFrameMs: number; loadMs: number }>;
+      open(readAhead: boolean): Promise<{ firstFrameMs: number; loadMs: number }>;
       keep(rounds: number): Promise<{ ms: number[]; stretch: number[] }>;
       close(): void;
     };
@@ -22,6 +22,8 @@ declare global {
 }
 
 const collection = 'practice-bench';
+// Less than the time between a menu opening and a tap on one of its items.
+const readAheadMs = 300;
 
 // Two sessions a day, morning and evening, back from now.
 function history(count: number): PracticeSession[] {
@@ -78,23 +80,25 @@ window.practiceBench = {
     });
   },
 
-  async open() {
-    const start = performance.now();
+  async open(readAhead) {
     log = PracticeLog.on(browserKeptRecords(), collection);
-    const loading = log.load().then(() => performance.now() - start);
     const navigator = new AppNavigator();
     root = createRoot(document.getElementById('root')!);
     root.render(
       <>
-        <NavigatorView
-          navigator={navigator}
-          home={() => <PracticePage log={log} />}
-          homeSettings={{ name: '/practice' }}
-          wrap={wrap}
-        />
+        <NavigatorView navigator={navigator} home={() => <div />} wrap={wrap} />
         <OverlayView wrap={wrap} />
       </>,
     );
+    await nextPaint();
+    // As when the menu that lists the page was open a while before the tap.
+    if (readAhead) {
+      void log.load();
+      await new Promise((resolve) => setTimeout(resolve, readAheadMs));
+    }
+    const start = performance.now();
+    const loading = log.load().then(() => performance.now() - start);
+    void openPracticePage(navigator, log);
     const loadMs = await loading;
     while (!document.querySelector('[data-practice-loaded="true"] [data-shade="4"]')) await nextPaint();
     await nextPaint();

@@ -125,6 +125,10 @@ export class HomeActions implements PresetCardActions {
   }
 
   async mainMenu(): Promise<void> {
+    // The history of "Your practice", one of its items, is read while the menu is open.
+    void practicePage()
+      .then((practice) => practice.prepareForPracticePage())
+      .catch(() => undefined);
     const { mainMenuItems } = await homeMenus();
     const choice = await showVeltoMenu<MainChoice>({
       items: mainMenuItems(this._store.presets.length > 0),

@@ -304,9 +304,28 @@ function Unbroken({ text }: { text: string }) {
 
 export const practiceRouteName = '/practice';
 
-/** Opens the practice page on the navigator, the root one unless given. */
-export function openPracticePage(navigator: AppNavigator = AppNavigator.instance): Promise<unknown> {
+// How long opening the page waits for the history's summary, so that its first frame shows the
+// history rather than a frame of empty figures drawn again at once. Longer (a history kept before
+// there was a summary is summarised first), the page opens showing that it is reading.
+const summaryWaitMs = 150;
+
+/**
+ * Opens the practice page on the navigator (the root one unless given) once `log`'s summary is
+ * read, or `summaryWaitMs` has passed.
+ */
+export async function openPracticePage(
+  navigator: AppNavigator = AppNavigator.instance,
+  log: PracticeLog = PracticeLog.instance,
+): Promise<unknown> {
+  if (!log.loaded) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      log.load(),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, summaryWaitMs))),
+    ]);
+    clearTimeout(timer);
+  }
   return navigator.push(
-    new PageRoute({ builder: () => <PracticePage />, settings: { name: practiceRouteName } }),
+    new PageRoute({ builder: () => <PracticePage log={log} />, settings: { name: practiceRouteName } }),
   );
 }

@@ -49,12 +49,20 @@ const entryKeys = () => IDBKeyRange.lowerBound(entryPrefix);
 class IndexedDbRecords implements KeptRecords {
   private _db: Promise<IDBDatabase> | undefined;
   private readonly _others: WindowBroadcast<RecordChange>;
+  /**
+   * What this window last read or wrote under keys of the store (records, entries, the mark;
+   * undefined: none there). A put that finds every value it needs here writes without a read
+   * round first, and checks in the same transaction that what it counted from is what is stored.
+   */
+  private readonly _seen = new Map<string, unknown>();
 
   constructor(
     readonly name: string,
     private readonly _summariser: RecordSummariser,
   ) {
     this._others = browserBroadcast(`velto-records-${name}`);
+    // Another window wrote: the mark seen here is old, and a put reads first again.
+    this._others.listen(() => this._seen.clear());
   }
 
   private open(): Promise<IDBDatabase> {
@@ -108,6 +116,7 @@ class IndexedDbRecords implements KeptRecords {
         const [k, v] = [await keys, await values];
         const entries = new Map<string, unknown>();
         k.forEach((key, i) => entries.set(String(key).slice(entryPrefix.length), v[i]));
+        if (held) this._saw(held, entries, [from]);
         return { rev: held?.rev ?? 0, entries };
       }
       try {
@@ -140,14 +149,95 @@ class IndexedDbRecords implements KeptRecords {
       };
     };
     await done(tx);
+    this._seen.clear();
     if (rev !== undefined) this._others.post({ resummarised: true, rev });
+  }
+
+  /**
+   * Notes what was read or written as of `mark`: `entries`, and the entries of `known` (keys
+   * read but not found) as none.
+   */
+  private _saw(
+    mark: SummaryMark,
+    entries: ReadonlyMap<string, unknown>,
+    known: readonly string[] = [],
+    record?: { id: string; value: unknown },
+  ): void {
+    // Kept small: the mark and the entries and records of the last few writes are what puts use.
+    if (this._seen.size > 400) this._seen.clear();
+    this._seen.set(summaryKey, mark);
+    for (const key of known) if (!entries.has(key)) this._seen.set(entryPrefix + key, undefined);
+    for (const [key, value] of entries) this._seen.set(entryPrefix + key, value);
+    if (record) this._seen.set(record.id, record.value);
   }
 
   async put(id: string, record: unknown): Promise<SummaryEntries> {
     checkRecordId(id);
+    return (await this._putFromSeen(id, record)) ?? this._putAfterReading(id, record);
+  }
+
+  /**
+   * The put of a record whose entries (and what it replaces) this window has seen: written at
+   * once, with reads of every value it was counted from. IndexedDB answers them before the
+   * transaction can commit; if one differs (another window wrote meanwhile), the transaction is
+   * aborted, nothing is written, and the answer is undefined.
+   */
+  private async _putFromSeen(id: string, record: unknown): Promise<SummaryEntries | undefined> {
+    const seen = this._seen;
+    const mark = readMark(seen.get(summaryKey));
+    if (!mark) return undefined;
+    // A record not seen here is taken for new: a session is kept under an id of its own.
+    const old = seen.get(id);
+    const keys = keysOfChange(this._summariser, old, record);
+    if (!keys.every((key) => seen.has(entryPrefix + key))) return undefined;
+    const counted = new Map<string, unknown>(keys.map((key) => [key, seen.get(entryPrefix + key)]));
+    const expected: [string, string | undefined][] = [
+      [summaryKey, JSON.stringify(mark)],
+      [id, JSON.stringify(old)],
+      ...keys.map((key): [string, string | undefined] => [
+        entryPrefix + key,
+        JSON.stringify(counted.get(key)),
+      ]),
+    ];
+    const entries = recount(this._summariser, counted, old, record);
+    const next: SummaryMark = {
+      ...mark,
+      records: mark.records + (old === undefined ? 1 : 0),
+      rev: mark.rev + 1,
+    };
+
+    const [tx, store] = await this._store('readwrite');
+    let differs = false;
+    for (const [key, json] of expected) {
+      const read = store.get(key);
+      read.onsuccess = () => {
+        if (differs || JSON.stringify(read.result) === json) return;
+        differs = true;
+        tx.abort();
+      };
+    }
+    store.put(record, id);
+    for (const [key, value] of entries)
+      if (value === undefined) store.delete(entryPrefix + key);
+      else store.put(value, entryPrefix + key);
+    store.put(next, summaryKey);
+    try {
+      await done(tx);
+    } catch (error) {
+      if (differs) return undefined;
+      throw error;
+    }
+    this._saw(next, entries, [], { id, value: record });
+    const change = { rev: next.rev, entries };
+    this._others.post({ put: id, record, ...change });
+    return change;
+  }
+
+  private async _putAfterReading(id: string, record: unknown): Promise<SummaryEntries> {
     const [tx, store] = await this._store('readwrite');
     const summariser = this._summariser;
     let change: SummaryEntries = { rev: 0, entries: new Map() };
+    let written: SummaryMark | undefined;
     // One transaction reads what the record replaces and the entries it counts in, and writes
     // them back with the record: IndexedDB runs it whole before another window's write. The
     // entries of the new record are read at once; those of the old one only when they differ
@@ -180,13 +270,15 @@ class IndexedDbRecords implements KeptRecords {
           if (value === undefined) store.delete(entryPrefix + key);
           else store.put(value, entryPrefix + key);
         const rev = mark.rev + 1;
-        store.put({ ...mark, records: mark.records + (old === undefined ? 1 : 0), rev }, summaryKey);
+        written = { ...mark, records: mark.records + (old === undefined ? 1 : 0), rev };
+        store.put(written, summaryKey);
         change = { rev, entries };
       };
       const more = keysOfChange(summariser, old, record).filter((key) => !read.has(key));
       readEntries(more, write);
     };
     await done(tx);
+    if (written) this._saw(written, change.entries, [], { id, value: record });
     this._others.post({ put: id, record, ...change });
     return change;
   }
@@ -202,6 +294,7 @@ class IndexedDbRecords implements KeptRecords {
       store.put(next, summaryKey);
     };
     await done(tx);
+    this._seen.clear();
     this._others.post({ cleared: true, rev });
     return rev;
   }

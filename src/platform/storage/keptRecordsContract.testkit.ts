@@ -79,6 +79,20 @@ export function keptRecordsContract(name: string, fresh: () => WindowedRecords) 
       expect(all.map((c) => (c.entries?.get('gx') as Count).n)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     });
 
+    it('counts a window’s put in what another window wrote just before, not yet heard', async () => {
+      const storage = fresh();
+      const [one, two] = [storage.openWindow(byGroup), storage.openWindow(byGroup)];
+      await one.entries('g', 'h');
+      await one.put('a', item('a', 'x', 1));
+      await one.put('a', item('a', 'x', 2));
+      // Each put of `one` comes before it hears the put of `two` that came just before it.
+      await two.put('b', item('b', 'x', 3));
+      await one.put('c', item('c', 'x', 4));
+      await two.put('a', item('a', 'y', 5));
+      await one.put('a', item('a', 'x', 6));
+      expect(await counts(storage.openWindow(byGroup))).toEqual({ gx: { n: 3, size: 13 } });
+    });
+
     it('summarises records kept without a summary once, and again when another version adds one', async () => {
       const storage = fresh();
       await storage.writeBare('a', item('a', 'x', 1));
