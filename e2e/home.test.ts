@@ -252,6 +252,8 @@ test('importing three presets of which two are held adds one; importing them aga
 test('a file of 2 MB imports; one over 48 MiB is too large; one without presets has none', async ({
   page,
 }) => {
+  // Handing a 48 MiB file to the page's file chooser alone takes seconds on a busy machine.
+  test.setTimeout(60_000);
   await open(page);
   const presets = exchangeFile([{ name: 'Slow' }]).toString();
   // Valid presets, padded past what an exchange file could take before.

@@ -55,14 +55,20 @@ test('two windows both adding sessions keep both, and each shows both', async ({
   const two = await context.newPage();
   await open(two);
   await Promise.all([breatheToDone(one), breatheToDone(two)]);
+  // Headless Chromium draws frames only for the page in front (the last opened): each window is
+  // brought to the front while the user works in it, as its screen would be.
+  await one.bringToFront();
   await openPractice(one);
+  await two.bringToFront();
   await openPractice(two);
   for (const page of [one, two])
     await expect(page.getByTestId('practice-all')).toHaveText('2 sessions · 0 min');
   // A third session in one window reaches the other's open page.
+  await one.bringToFront();
   await one.goBack();
   await breatheToDone(one);
   await expect(two.getByTestId('practice-all')).toHaveText('3 sessions · 0 min');
+  await two.bringToFront();
   await two.reload();
   await openPractice(two);
   await expect(two.getByTestId('practice-all')).toHaveText('3 sessions · 0 min');

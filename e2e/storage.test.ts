@@ -93,6 +93,9 @@ test.describe('two windows of the app', () => {
     await expect(panel(b, 'Favorites').getByText('Nothing matches "tri".')).toBeVisible();
 
     // A stars a preset: B shows it at once, on its tab, with its search, its place kept.
+    // (Headless Chromium draws frames only for the page in front: each window is brought to the
+    // front while the user works in it, as its screen would be.)
+    await a.bringToFront();
     await choose(a, 'All');
     await search(a).fill('triangle');
     await button(panel(a, 'All'), 'Add Triangle Breathing to Favorites').tap();
@@ -102,13 +105,16 @@ test.describe('two windows of the app', () => {
     expect(await scroller(b, 'All').evaluate((el) => el.scrollTop)).toBe(place);
 
     // B deletes it; A makes a copy of Manifest; B stars the copy.
+    await b.bringToFront();
     await menuButton(b, 'Favorites', 'Triangle Breathing').tap();
     await tile(b, 'Triangle Breathing', 'Delete').tap();
     await button(b.getByRole('alertdialog', { name: 'Delete Triangle Breathing?' }), 'Delete').tap();
     await expect(panel(a, 'All').getByText('Nothing matches "triangle".')).toBeVisible();
+    await a.bringToFront();
     await search(a).fill('manifest');
     await menuButton(a, 'All', 'Manifest').tap();
     await tile(a, 'Manifest', 'Make a copy').tap();
+    await b.bringToFront();
     await search(b).fill('manifest');
     await choose(b, 'All');
     await button(panel(b, 'All'), 'Add Manifest (2) to Favorites').tap();
@@ -125,6 +131,7 @@ test.describe('two windows of the app', () => {
       'Manifest (2)',
     ]);
     for (const page of [a, b]) {
+      await page.bringToFront();
       await page.reload();
       await expect.poll(() => cardNames(page, 'Favorites')).toEqual(favorites);
     }
@@ -145,6 +152,7 @@ test.describe('two windows of the app', () => {
     await open(b);
     await button(panel(b, 'Favorites'), 'Take Manifest out of Favorites').tap();
     await starring;
+    await a.bringToFront();
     await search(a).fill('');
     await choose(a, 'Favorites');
     const favorites = ['Reverse Flow', 'Coherent Breathing', 'Triangle Breathing'];
@@ -176,15 +184,19 @@ test('a long list kept whole before is stored in pieces, and two windows keep ea
   expect(await storedPreference(a, 'velto_breathwork.presets.3')).toBeUndefined();
 
   // A stars a preset of the second piece, B deletes one of the first: each shows the other's.
+  // Each window is brought to the front while the user works in it, as in the test above.
+  await a.bringToFront();
   await choose(a, 'All');
   await search(a).fill('Mine 700');
   await button(panel(a, 'All'), 'Add Mine 700 to Favorites').tap();
   await expect(button(panel(b, 'Favorites'), 'Take Mine 700 out of Favorites')).toBeVisible();
+  await b.bringToFront();
   await choose(b, 'All');
   await search(b).fill('Mine 3');
   await menuButton(b, 'All', 'Mine 3').tap();
   await tile(b, 'Mine 3', 'Delete').tap();
   await button(b.getByRole('alertdialog', { name: 'Delete Mine 3?' }), 'Delete').tap();
+  await a.bringToFront();
   await search(a).fill('Mine 3');
   await expect(cards(a, 'All').first()).toBeVisible();
   await expect.poll(() => cardNames(a, 'All')).not.toContain('Mine 3');
@@ -193,6 +205,7 @@ test('a long list kept whole before is stored in pieces, and two windows keep ea
   const stored = await storedPresets(a);
   expect(stored.filter((p) => p['favorite']).map((p) => p['name'])).toEqual(['Mine 700']);
   expect(stored.map((p) => p['name'])).toEqual(mine.map((p) => p.name).filter((name) => name !== 'Mine 3'));
+  await b.bringToFront();
   await b.reload();
   await expect.poll(() => cardNames(b, 'Favorites')).toEqual(['Mine 700']);
 });
