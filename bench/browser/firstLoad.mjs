@@ -70,11 +70,21 @@ const scriptsAndStyles = bundle.filter(
 const { server, base: url } = await startPreview(outDir);
 const browser = await launchChromium();
 
-/** Marks in the page when `selector` first shows (painted: a task posted from the next frame). */
+/**
+ * Marks in the page when `selector` first shows (painted: a task posted from the next frame), and
+ * says so on the console, where the driver hears it without running code of its own in the page
+ * meanwhile (Playwright's waiting for a function loads its helper script into the page, which at
+ * 4× takes some 50 ms of the page's thread while it is being measured).
+ */
 function watchFor({ selector, key }) {
   const seen = () => {
     if (!document.querySelector(selector)) return false;
-    requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now())));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window[key] = performance.now();
+        console.debug(`shown ${key}`);
+      }),
+    );
     return true;
   };
   if (seen()) return;
@@ -95,6 +105,10 @@ async function freshPage() {
   return { context, page };
 }
 
+/** Settles once `watchFor` has marked `key` in `page`. */
+const shown = (page, key) =>
+  page.waitForEvent('console', { predicate: (m) => m.text() === `shown ${key}`, timeout: 30_000 });
+
 /** One cold load: the time until the home screen shows, and what it fetched by then. */
 async function load() {
   const { context, page } = await freshPage();
@@ -105,8 +119,9 @@ async function load() {
     if (type === 'script' || type === 'stylesheet')
       fetched.push({ path: new URL(response.url()).pathname.slice(1), at: Date.now() });
   });
+  const homeShown = shown(page, '__homeShownAt');
   await page.goto(url);
-  await page.waitForFunction(() => window.__homeShownAt !== undefined, null, { timeout: 30_000 });
+  await homeShown;
   const shownAtWall = Date.now();
   const ms = await page.evaluate(() => window.__homeShownAt);
   await context.close();
@@ -121,8 +136,9 @@ async function tap(warm) {
       if (/\/assets\/session-[\w-]+\.js$/.test(r.url())) resolve(undefined);
     }),
   );
+  const homeShown = shown(page, '__homeShownAt');
   await page.goto(url);
-  await page.waitForFunction(() => window.__homeShownAt !== undefined, null, { timeout: 30_000 });
+  await homeShown;
   if (warm) {
     // A build that holds the session in its first load has nothing more to fetch.
     if (hasSessionChunk) await sessionFetched;
@@ -131,8 +147,9 @@ async function tap(warm) {
     await page.waitForTimeout(300);
   }
   await page.evaluate(watchFor, { selector: sessionSelector, key: '__sessionShownAt' });
+  const sessionShown = shown(page, '__sessionShownAt');
   await page.locator(cardButtonSelector).first().tap();
-  await page.waitForFunction(() => window.__sessionShownAt !== undefined, null, { timeout: 30_000 });
+  await sessionShown;
   const ms = await page.evaluate(() => window.__sessionShownAt - window.__tappedAt);
   await context.close();
   return ms;

@@ -9,6 +9,7 @@ import { memoryPreferences, NavigatorView, OverlayView, type PreferencesStore } 
 import { BreathPreset, builtInById, builtInPresets, storedText } from '../model';
 import { BreathPresets, defaultFavoritesKey, offeredKey, presetsKey } from '../store';
 import { BreathworkPage } from './BreathworkPage';
+import { prefetchLaterScreens } from './laterScreens';
 import { tabPageId } from './TopTabs';
 
 let navigator: AppNavigator;
@@ -224,6 +225,15 @@ describe('the home screen', () => {
     expect(document.elementFromPoint(...centre(menu!))?.closest('button')).toBe(menu);
     await userEvent.click(open!, { position: { x: box.width - side.width / 2, y: box.height - 6 } });
     await expect.poll(() => navigator.routes.at(-1)?.settings.name).toBe('session');
+  });
+
+  it('once the session’s code is here, opens the session in the tap’s own task', async () => {
+    const { store } = await storeWith();
+    await show(store);
+    await prefetchLaterScreens();
+    const open = panel('Favorites').element().querySelector<HTMLElement>('[role="listitem"] button')!;
+    open.click();
+    expect(navigator.routes.at(-1)?.settings.name).toBe('session');
   });
 
   it('keeps each number of a summary with its unit, however narrow the card', async () => {

@@ -1,11 +1,19 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Icon } from '../../kit/firstLoad';
-import { prefersReducedMotion, Tooltip, useListenable, useMounted, whenIdle } from '../../platform/firstLoad';
+import {
+  prefersReducedMotion,
+  Tooltip,
+  useAppServices,
+  useListenable,
+  useMounted,
+  useRoute,
+  whenIdle,
+} from '../../platform/firstLoad';
 // By module: the graphics' index.ts also holds the session's circle, which loads with the session.
 import { BreathWidth } from '../graphics/BreathWidth';
 import { BreathPresets } from '../store';
 import { HomeActions } from './homeActions';
-import { prefetchLaterScreens } from './laterScreens';
+import { prefetchLaterScreens, rehearseSessionScreen } from './laterScreens';
 import { shownPresets, topTabs } from './homeTabs';
 import { homeIcons } from './homeIcons';
 import { SearchField } from './SearchField';
@@ -45,13 +53,17 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   // follow once the browser is idle, and then the screens a tap opens are fetched, so that they
   // open at once.
   const [besideDrawn, setBesideDrawn] = useState(false);
+  const services = useAppServices();
+  const route = useRoute();
   useEffect(() => {
     if (!loaded) return undefined;
     return whenIdle(() => {
       setBesideDrawn(true);
       void prefetchLaterScreens();
+      const first = store.presets[0];
+      if (first) rehearseSessionScreen(first, services, () => isShown() && (route?.isCurrent ?? true));
     });
-  }, [loaded]);
+  }, [loaded, store, services, route, isShown]);
 
   const actions = useMemo(() => new HomeActions({ store, title, isShown, page }), [store, title, isShown]);
   useEffect(() => actions.watchSaves(), [actions]);

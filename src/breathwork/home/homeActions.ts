@@ -85,7 +85,8 @@ export class HomeActions implements PresetCardActions {
   }
 
   async open(preset: BreathPreset): Promise<void> {
-    const screen = await this._load(sessionScreen);
+    const ready = !this._loading && this._home.isShown() ? sessionScreen.loaded : undefined;
+    const screen = ready ?? (await this._load(sessionScreen));
     await screen?.openBreathSession(preset);
   }
 

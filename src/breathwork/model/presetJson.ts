@@ -218,11 +218,11 @@ function quoted(text: string): string {
 }
 
 // Seconds texts of whole tenths, made once: writing numbers is a large part of writing presets.
-const secondsTable: readonly string[] = Array.from({ length: maxEndTenths + 1 }, (_, t) =>
-  secondsText(t / 10),
-);
+// Made at the first write rather than as the app loads, where the home screen waits for it.
+let secondsTable: readonly string[] | undefined;
 
 function tenthsJson(tenths: number): string {
+  secondsTable ??= Array.from({ length: maxEndTenths + 1 }, (_, t) => secondsText(t / 10));
   return secondsTable[tenths] ?? secondsText(tenths / 10);
 }
 

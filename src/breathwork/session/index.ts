@@ -10,3 +10,4 @@ export {
 export { noRecording, type SessionRecording } from './sessionRecording';
 export { statusTexts, circleLabels, holdToRestartMs, countdownSeconds } from './sessionText';
 export { noCues, type SessionCues } from './sessionCues';
+export { rehearseSession } from './rehearseSession';
