@@ -2,8 +2,11 @@
 // session screen's page (bench/pages/session.html, 4·4·4·4 × 100, sound on): for each tone, the
 // time it is heard (its start on the audio clock, mapped to the page's clock through the
 // AudioContext's output timestamp, read every second) against its stage's start on the
-// stopwatch (the frame at which the session's clock started, plus the stage's time from the
-// preset). Three pages at once for CUE_BENCH_SECONDS (600) each: sound on and visible; sound on
+// stopwatch (the clock's zero, 3 s after "Get ready" began, plus the stage's time from the
+// preset). "Get ready" is taken to begin when its first tick is put on the audio clock; the
+// countdown's stopwatch starts shortly before that (the audio clock is read in between), so the
+// offsets come out early by that much. The frame that first shows the session running is given
+// against the clock's zero too. Three pages at once for CUE_BENCH_SECONDS (600) each: sound on and visible; sound on
 // with the page hidden for the middle half; sound off, the figure of JavaScript per frame the
 // first is held to.
 //
@@ -17,15 +20,17 @@ import { launchChromium, startDevServer } from '../shared/launch.mjs';
 
 const seconds = Number(process.env.CUE_BENCH_SECONDS ?? 600);
 const stageMs = 4000;
+const countdownMs = 3000;
 const goals = { ms: 5, frameRatio: 1.1 };
 
 const { server, base } = await startDevServer({ production: true, isolated: true });
 const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 
-// Runs in the page before its scripts: records the tones, the output timestamps, the frame at
-// which the session's clock starts and the script time of every frame; emulates hiding.
+// Runs in the page before its scripts: records the tones, when the first was put on the audio
+// clock, the output timestamps, the frame that showed the session running and the script time of
+// every frame; emulates hiding.
 function instrument() {
-  const record = { tones: [], stamps: [], clockStart: null, frames: [], hidden: false };
+  const record = { tones: [], firstToneAt: null, stamps: [], runningFrame: null, frames: [], hidden: false };
   window.__cueBench = record;
   const realSetInterval = window.setInterval.bind(window);
   const contexts = [];
@@ -41,6 +46,7 @@ function instrument() {
       const stop = oscillator.stop.bind(oscillator);
       let tone;
       oscillator.start = (when = 0) => {
+        record.firstToneAt ??= performance.now();
         tone = { when, off: false };
         record.tones.push(tone);
         start(when);
@@ -91,10 +97,10 @@ function instrument() {
       queueMicrotask(() => record.frames.push(performance.now() - frameStart));
     });
   };
-  // The session's clock starts in the frame whose render marks the page "running".
+  // The frame whose render marks the page "running": it comes a little after the clock's zero.
   new MutationObserver(() => {
     const phase = document.querySelector('[data-session-phase]')?.getAttribute('data-session-phase');
-    if (phase === 'running' && record.clockStart === null) record.clockStart = frameStart;
+    if (phase === 'running' && record.runningFrame === null) record.runningFrame = frameStart;
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-session-phase'] });
 }
 
@@ -132,8 +138,9 @@ const median = (values) => {
 
 /** Each tone heard, against its stage: in ms, by its time into the session. */
 function offsets(record) {
-  const { tones, stamps, clockStart } = record;
-  if (clockStart === null || stamps.length === 0) throw new Error('the session did not start with sound');
+  const { tones, stamps, firstToneAt } = record;
+  if (firstToneAt === null || stamps.length === 0) throw new Error('the session did not start with sound');
+  const clockStart = firstToneAt + countdownMs;
   // One tone per start time (a bell has three oscillators); tones called off are left out.
   const whens = [...new Set(tones.filter((t) => !t.off).map((t) => t.when))].sort((a, b) => a - b);
   // The three ticks of "Get ready" come first.
@@ -151,18 +158,20 @@ function offsets(record) {
     .filter((o) => o.when <= now.contextTime);
 }
 
-function describe(name, list) {
+function describe(name, record) {
+  const list = offsets(record);
+  const frameLate = record.runningFrame - (record.firstToneAt + countdownMs);
   const worst = Math.max(...list.map((o) => Math.abs(o.offset)));
   const first = median(list.filter((o) => o.atMs < 60_000).map((o) => o.offset));
   const last = median(list.filter((o) => o.atMs >= list.at(-1).atMs - 60_000).map((o) => o.offset));
-  // The first tone is scheduled with "Get ready", at its exact end; the clock starts with the frame after.
+  // The first tone is scheduled with "Get ready", at its exact end; the others from the clock.
   const firstTone = list[0].offset;
   const rest = Math.max(...list.slice(1).map((o) => Math.abs(o.offset)));
   const ok = worst <= goals.ms && Math.abs(last - first) <= 1;
   console.log(
     `${name}: ${list.length} tones heard; offset from its stage: worst ${worst.toFixed(2)} ms; the first tone ` +
       `${firstTone.toFixed(2)} ms, the worst of the others ${rest.toFixed(2)} ms; median of the first minute ${first.toFixed(2)} ms, of the last ${last.toFixed(2)} ms ` +
-      `(drift ${(last - first).toFixed(2)} ms); ${ok ? 'within' : 'OVER'} the goals (every tone within ${goals.ms} ms, drift ≤ 1 ms)`,
+      `(drift ${(last - first).toFixed(2)} ms); the first frame of the running session came ${frameLate.toFixed(2)} ms after the clock's zero; ${ok ? 'within' : 'OVER'} the goals (every tone within ${goals.ms} ms, drift ≤ 1 ms)`,
   );
   return ok;
 }
@@ -177,8 +186,8 @@ try {
     run({ sound: true, hideMiddle: true }),
     run({ sound: false, hideMiddle: false }),
   ]);
-  const visibleOk = describe('visible', offsets(visible));
-  const hiddenOk = describe('hidden for the middle half', offsets(hidden));
+  const visibleOk = describe('visible', visible);
+  const hiddenOk = describe('hidden for the middle half', hidden);
   failed ||= !visibleOk || !hiddenOk;
   const withCues = median(visible.frames);
   const without = median(silent.frames);
