@@ -40,7 +40,11 @@ test('"Save to this device" saves a video that plays as long as the recording ra
   test.setTimeout(60_000);
   await page.addInitScript(folderPicker, 'Documents');
   const { name, path, ms } = await recordAndOffer(page, 4);
-  expect(name).toMatch(/^VeltoSuite-Box breathing-\d{4}-\d\d-\d\d-[345]s\.mp4$/);
+  // Named for the length recorded, in whole seconds (a busy machine's timer may run late).
+  expect(ms).toBeGreaterThanOrEqual(4000);
+  expect(name).toMatch(
+    new RegExp(`^VeltoSuite-Box breathing-\\d{4}-\\d\\d-\\d\\d-${Math.trunc(ms / 1000)}s\\.mp4$`),
+  );
   await tile(page, 'Save to this device').tap();
   await page
     .getByRole('dialog', { name: 'Save to phone' })

@@ -49,6 +49,8 @@ test('a short preset run to done shows one day in a row and the session on today
 });
 
 test('two windows both adding sessions keep both, and each shows both', async ({ context }) => {
+  // Three sessions run in real time, 5 s each with the count-in, two of them side by side.
+  test.setTimeout(60_000);
   const one = await context.newPage();
   await seed(one, [quick]);
   await open(one);

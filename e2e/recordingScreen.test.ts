@@ -48,6 +48,8 @@ test('Back during a screen capture finishes it, offers the video, and then leave
   const sheet = page.getByRole('dialog', { name: 'Your recording is ready' });
   await expect(sheet).toBeVisible({ timeout: 90_000 });
   await expect(sheet).toContainText(/VeltoSuite-Long and quiet-\d{4}-\d\d-\d\d-\d+s\.(mp4|webm)/);
+  // The finishing message went when finishing was over; it does not stay over the sheet.
+  await expect(banner(page)).toHaveCount(0);
   // Still on the session screen while the video is offered.
   await expect(session(page)).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,8 +1,13 @@
-// The practice history with 20,000 sessions stored (ten years of two a day), in the built page at
-// phone size in Chromium with the CPU slowed 4×: opening the page to its first frame with the
-// history drawn, the read of its summary included (target ≤ 100 ms), and keeping one session
-// (target ≤ 5 ms, holding the page ≤ 16 ms at a stretch). The sessions are stored as a version
-// without the summary kept them, so the first open summarises them, once: printed on its own.
+// The practice history with 20,000 sessions stored, in the built page at phone size in Chromium
+// with the CPU slowed 4×.
+// - Opening the page to its first frame with the history drawn (target ≤ 100 ms): from the tap,
+//   the read of its summary included; and with the summary read while the menu that lists the
+//   page was open, as the app does.
+// - Keeping one session, and the same session a second on as the session screen keeps it
+//   (target ≤ 5 ms): the wall time until the write is committed, and the page's own main-thread
+//   time for it, its redraw included; holding the page ≤ 16 ms at a stretch.
+// The sessions are stored as a version without the summary kept them, so the first open
+// summarises them, once: printed on its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +16,8 @@ import { launchChromium, startPreview } from '../shared/launch.mjs';
 
 const sessions = 20_000;
 const opens = 5;
-const keeps = 20;
+// Each round adds two sessions to today's list, which the page shows.
+const keeps = 10;
 const targets = { open: 100, keep: 5, stretch: 16 };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -66,7 +72,40 @@ try {
       figures.firstFrame.push(r.firstFrameMs);
       figures.load.push(r.loadMs);
     }
-  const kept = await throttled(() => page.evaluate((n) => window.practiceBench.keep(n), keeps));
+  // The page's own main-thread time for a keep (the redraw of the page included): the renderer's
+  // task time over the round, less that of a round that only waits for the next frame.
+  const taskMs = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  await cdp.send('Performance.enable');
+  const round = async (work, arg) => {
+    const before = await taskMs();
+    const result = await page.evaluate(work, arg);
+    return { result, taskMs: (await taskMs()) - before };
+  };
+  const idleTask = [];
+  const keepRounds = async () => {
+    const kept = {};
+    for (const again of [false, true]) kept[again] = { committed: [], stretch: [], task: [] };
+    for (let i = 0; i < keeps; i++)
+      for (const again of [false, true]) {
+        const figures = kept[again];
+        const { result, taskMs: ms } = await round((a) => window.practiceBench.keep(a, false), again);
+        figures.committed.push(result.committedMs);
+        figures.task.push(ms);
+        figures.stretch.push((await page.evaluate((a) => window.practiceBench.keep(a, true), again)).stretch);
+        idleTask.push((await round(() => window.practiceBench.idle())).taskMs);
+      }
+    return kept;
+  };
+  const [shown, closed] = await throttled(async () => {
+    const onPage = await keepRounds();
+    await page.evaluate(() => window.practiceBench.close());
+    return [onPage, await keepRounds()];
+  });
+  const idle = median(idleTask);
+  for (const kept of [shown, closed])
+    for (const figures of Object.values(kept))
+      figures.task = figures.task.map((ms) => Math.max(0, ms - idle));
   console.log(`\npractice history of ${sessions.toLocaleString('en-US')} sessions, CPU 4× slower`);
   const line = (label, values, target, what) =>
     console.log(
@@ -77,8 +116,30 @@ try {
   line('open the page to its first frame', cold.firstFrame, targets.open, 'open');
   line('  of which reading the summary', cold.load);
   line('  the same, read while the menu was open', ahead.firstFrame, targets.open, 'open, read ahead');
-  line('keep one session', kept.ms, targets.keep, 'keep');
-  line('  longest stretch of the page held', kept.stretch, targets.stretch, 'stretch');
+  for (const [kept, where] of [
+    [shown, 'the page shown'],
+    [closed, 'the page closed, as in a session'],
+  ]) {
+    console.log(`keeping a session, ${where}:`);
+    for (const [figures, what] of [
+      [kept[false], 'one session'],
+      [kept[true], 'the same a second on'],
+    ]) {
+      line(`  ${what}: committed`, figures.committed, targets.keep, `${what}, ${where}, committed`);
+      line(
+        '    the page’s main-thread time for it',
+        figures.task,
+        targets.keep,
+        `${what}, ${where}, main thread`,
+      );
+      line(
+        '    longest stretch of the page held',
+        figures.stretch,
+        targets.stretch,
+        `${what}, ${where}, stretch`,
+      );
+    }
+  }
   if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);
 } finally {
   await browser.close();

@@ -15,7 +15,8 @@ declare global {
     practiceBench: {
       seed(count: number): Promise<void>;
       open(readAhead: boolean): Promise<{ firstFrameMs: number; loadMs: number }>;
-      keep(rounds: number): Promise<{ ms: number[]; stretch: number[] }>;
+      keep(again: boolean, held: boolean): Promise<{ committedMs: number; stretch: number }>;
+      idle(): Promise<void>;
       close(): void;
     };
   }
@@ -57,6 +58,19 @@ const nextPaint = () =>
 
 let root: Root | undefined;
 let log: PracticeLog | undefined;
+const keptSession: PracticeSession = {
+  id: '',
+  startedAt: 0,
+  seconds: 300,
+  breaths: 20,
+  done: true,
+  presetId: 'p1',
+  presetName: 'Coherent',
+  summary: '5 s in · 5 s out · 20 breaths',
+  recorded: 'none',
+};
+let kept: PracticeSession | undefined;
+let keptCount = 0;
 
 window.practiceBench = {
   async seed(count) {
@@ -93,7 +107,7 @@ window.practiceBench = {
     await nextPaint();
     // As when the menu that lists the page was open a while before the tap.
     if (readAhead) {
-      void log.load();
+      void log.readAhead(new Date());
       await new Promise((resolve) => setTimeout(resolve, readAheadMs));
     }
     const start = performance.now();
@@ -105,29 +119,34 @@ window.practiceBench = {
     return { firstFrameMs: performance.now() - start, loadMs };
   },
 
-  async keep(rounds) {
-    const ms: number[] = [];
-    const stretch: number[] = [];
-    const base = Date.now();
-    for (let i = 0; i < rounds; i++) {
-      const session: PracticeSession = {
-        id: `kept-${base}-${i}`,
-        startedAt: base + i * 1000,
-        seconds: 300,
-        breaths: 20,
-        done: true,
-        presetId: 'p1',
-        presetName: 'Coherent',
-        summary: '5 s in · 5 s out · 20 breaths',
-        recorded: 'none',
-      };
-      const figures = await longestStretch(() => log!.keep(session));
-      ms.push(figures.ms);
-      stretch.push(figures.stretch);
+  async keep(again, held) {
+    // A new session, or the one kept last a second on, as the session screen keeps it every second.
+    if (!again) kept = { ...keptSession, id: `kept-${Date.now()}-${keptCount++}`, startedAt: Date.now() };
+    else kept = { ...kept!, seconds: kept!.seconds + 1 };
+    const session = kept;
+    const start = performance.now();
+    let committedMs = Number.NaN;
+    // The log tells its listeners right after the write is committed, before the page draws it.
+    const committed = () => {
+      if (Number.isNaN(committedMs)) committedMs = performance.now() - start;
+    };
+    log!.addListener(committed);
+    const write = async () => {
+      await log!.keep(session);
       await nextPaint();
+    };
+    try {
+      if (!held) {
+        await write();
+        return { committedMs, stretch: Number.NaN };
+      }
+      return { committedMs, stretch: (await longestStretch(write)).stretch };
+    } finally {
+      log!.removeListener(committed);
     }
-    return { ms, stretch };
   },
+
+  idle: nextPaint,
 
   close() {
     root?.unmount();

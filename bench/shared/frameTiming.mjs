@@ -11,12 +11,18 @@ export function instrument() {
   const add = (ms) => {
     if (measuring) perFrame.set(frame, (perFrame.get(frame) ?? 0) + ms);
   };
+  // Script work inside work already being timed (an event dispatched from a frame callback) is
+  // counted once, by the outermost.
+  let timing = 0;
   const timed = (fn) =>
     function (...args) {
+      if (timing > 0) return fn.apply(this, args);
+      timing++;
       const start = performance.now();
       try {
         return fn.apply(this, args);
       } finally {
+        timing--;
         add(performance.now() - start);
       }
     };
@@ -24,10 +30,17 @@ export function instrument() {
   window.requestAnimationFrame = (callback) =>
     raf((time) => {
       frame = time;
+      timing++;
       const start = performance.now();
-      callback(time);
-      // Queued after the callback's own microtasks (React's render and commit), so it runs last.
-      queueMicrotask(() => add(performance.now() - start));
+      try {
+        callback(time);
+      } finally {
+        // Queued after the callback's own microtasks (React's render and commit), so it runs last.
+        queueMicrotask(() => {
+          timing--;
+          add(performance.now() - start);
+        });
+      }
     });
   const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
   Object.defineProperty(MessagePort.prototype, 'onmessage', {
@@ -51,9 +64,23 @@ export function instrument() {
         workerMessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
       },
     });
-  const listen = MediaRecorder.prototype.addEventListener;
-  MediaRecorder.prototype.addEventListener = function (type, listener, options) {
-    return listen.call(this, type, typeof listener === 'function' ? timed(listener) : listener, options);
+  // Every event listener: the recorder's chunks, the preview video's events (React listens to
+  // all of a video element's events), the page's own.
+  const wrapped = new WeakMap();
+  const timedListener = (listener) => {
+    if (typeof listener !== 'function') return listener;
+    let timedOne = wrapped.get(listener);
+    if (!timedOne) wrapped.set(listener, (timedOne = timed(listener)));
+    return timedOne;
+  };
+  const listen = EventTarget.prototype.addEventListener;
+  const unlisten = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    return listen.call(this, type, timedListener(listener), options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const timedOne = typeof listener === 'function' ? wrapped.get(listener) : undefined;
+    return unlisten.call(this, type, timedOne ?? listener, options);
   };
   const Observer = window.ResizeObserver;
   window.ResizeObserver = class extends Observer {

@@ -56,7 +56,7 @@ Object.assign(window, { __selfieTest: { written, base64Of, secondsWritten } });
 
 function SelfieTest({ selfie }: { selfie: BreathSelfie }) {
   const state = useListenable(selfie, () => `${selfie.ready}|${selfie.recording}|${selfie.error ?? ''}`);
-  const [recorded, setRecorded] = useState<BreathRecorded | null>(null);
+  const [recorded, setRecorded] = useState<{ video: BreathRecorded | null; ms: number } | null>(null);
   const [startedAt, setStartedAt] = useState(0);
   const status =
     selfie.error ?? (selfie.recording ? 'Recording' : selfie.ready ? 'Ready' : 'Opening the camera…');
@@ -88,13 +88,21 @@ function SelfieTest({ selfie }: { selfie: BreathSelfie }) {
         type="button"
         className="velto-outlined-button"
         disabled={!selfie.recording}
-        onClick={() => void selfie.stop('Selfie: test', performance.now() - startedAt).then(setRecorded)}
+        onClick={() => {
+          const ms = performance.now() - startedAt;
+          void selfie.stop('Selfie: test', ms).then((video) => setRecorded({ video, ms }));
+        }}
       >
         Stop
       </button>
-      {recorded && (
-        <p className="velto-type-body-medium" data-testid="recorded" data-path={recorded.path}>
-          {recorded.name}
+      {recorded?.video && (
+        <p
+          className="velto-type-body-medium"
+          data-testid="recorded"
+          data-path={recorded.video.path}
+          data-ms={Math.round(recorded.ms)}
+        >
+          {recorded.video.name}
         </p>
       )}
     </main>

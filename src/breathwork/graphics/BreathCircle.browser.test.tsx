@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { BreathPreset, stageColors } from '../model';
-import { BreathCircle, type BreathCircleProps } from './BreathCircle';
+import { ChangeNotifier } from '../../platform';
+import { BreathCircle, LiveBreathCircle, type BreathCircleProps, type CircleState } from './BreathCircle';
 import { _CirclePainter } from './circlePainter';
 import { isColor, painted, pixelFromCentre, rgbOf, type Rgba } from './canvasPixels.testkit';
 
@@ -210,5 +211,65 @@ describe('BreathCircle painting', () => {
     scheme.matches = false;
     scheme.dispatchEvent(new Event('change'));
     await expect.poll(() => isColor(at(160, Math.PI), track)).toBe(true);
+  });
+});
+
+/** A circle that moves by itself, as a running session's does. */
+class MovingCircle extends ChangeNotifier {
+  private _state: CircleState = { moment: box.momentAt(0), started: true, countdown: null, hold: 0 };
+  readonly circle = () => this._state;
+  listeners = 0;
+  move(to: Partial<CircleState>) {
+    this._state = { ...this._state, ...to };
+    this.notifyListeners();
+  }
+  override addListener(listener: () => void) {
+    this.listeners++;
+    super.addListener(listener);
+  }
+  override removeListener(listener: () => void) {
+    this.listeners--;
+    super.removeListener(listener);
+  }
+}
+
+describe('LiveBreathCircle', () => {
+  it('paints each change of its source at once, and its texts follow when they change', async () => {
+    const source = new MovingCircle();
+    const paint = vi.spyOn(_CirclePainter.prototype, 'paint');
+    const screen = await render(
+      <div style={{ width: 412 }}>
+        <LiveBreathCircle source={source} />
+      </div>,
+    );
+    const canvas = await painted(screen.container.querySelector('canvas')!);
+    await expect.element(screen.getByRole('img', { name: 'inhale, 0 of 4 seconds' })).toBeVisible();
+    const painting = paint.mock.calls.length;
+
+    // Half way through the inhale: painted as the source tells, before anything else runs.
+    source.move({ moment: box.momentAt(2000) });
+    expect(paint).toHaveBeenCalledTimes(painting + 1);
+    const at = (distance: number, angle = 0) => pixelFromCentre(canvas, distance, angle);
+    expect(isColor(at(128, Math.PI), blue)).toBe(true);
+    expect(isColor(at(10, Math.PI / 2), water)).toBe(true);
+    await expect.element(screen.getByRole('img', { name: 'inhale, 2 of 4 seconds' })).toBeVisible();
+    expect([...screen.container.querySelectorAll('span')].map((span) => span.textContent)).toEqual([
+      'In',
+      '2 / 4',
+    ]);
+
+    // The same picture again is not painted again; the hold arc is.
+    source.move({ moment: box.momentAt(2000) });
+    expect(paint).toHaveBeenCalledTimes(painting + 1);
+    source.move({ hold: 0.25 });
+    expect(paint).toHaveBeenCalledTimes(painting + 2);
+    expect(isColor(at(165, -Math.PI / 4), primary)).toBe(true);
+
+    source.move({ moment: box.momentAt(99_999) });
+    await expect.element(screen.getByRole('img', { name: 'Done' })).toBeVisible();
+    expect(screen.container.querySelector('svg')).not.toBeNull();
+
+    await screen.unmount();
+    expect(source.listeners).toBe(0);
   });
 });

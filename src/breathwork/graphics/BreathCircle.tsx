@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
+import { useListenable } from '../../platform';
 import type { BreathMoment } from '../model';
 import { _CirclePainter } from './circlePainter';
 import {
@@ -12,6 +13,7 @@ import {
   momentColor,
 } from './circleFigures';
 import { useThemeColor } from './themeColors';
+import { needsPaint, paintCanvas, type CanvasSize, type Painter } from './painter';
 import { useCanvasSize, usePainter } from './useCanvas';
 import { useScaleToFit } from './useScaleToFit';
 import styles from './BreathCircle.module.css';
@@ -38,7 +40,101 @@ export function BreathCircle({ countdown = null, moment, started, hold = 0 }: Br
   const radius = circleRadius(size.width);
   const track = useThemeColor('outlineVariant');
   const holdColor = useThemeColor('primary');
-  const painter = new _CirclePainter({
+  const painter = circlePainter({ moment, started, hold }, radius, track, holdColor);
+  usePainter(canvasRef, size, painter);
+  return <CircleFace canvasRef={canvasRef} shown={{ countdown, moment, started }} radius={radius} />;
+}
+
+/** What the circle shows at one moment. */
+export interface CircleState {
+  readonly moment: BreathMoment;
+  readonly started: boolean;
+  readonly countdown: number | null;
+  readonly hold: number;
+}
+
+/** A circle that changes by itself: it tells its listeners, and `circle()` is what it shows now. */
+export interface LiveCircleSource {
+  readonly circle: () => CircleState;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * The big circle following `source` frame by frame, without React: each change of the source
+ * paints the canvas and writes the word, the number and the label straight into their nodes
+ * (which React leaves empty). The view renders again only when the check mark comes or goes.
+ */
+export function LiveBreathCircle({ source }: { source: LiveCircleSource }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const faceRef = useRef<HTMLDivElement>(null);
+  const wordRef = useRef<HTMLSpanElement>(null);
+  const numberRef = useRef<HTMLSpanElement>(null);
+  const size = useCanvasSize(canvasRef);
+  const radius = circleRadius(size.width);
+  const track = useThemeColor('outlineVariant');
+  const holdColor = useThemeColor('primary');
+  const done = useListenable(source, () => source.circle().moment.done);
+  const last = useRef<{ painter: Painter; size: CanvasSize } | null>(null);
+  const follow = useRef(() => {});
+  useLayoutEffect(() => {
+    follow.current = () => {
+      const state = source.circle();
+      const canvas = canvasRef.current;
+      const painter = circlePainter(state, radius, track, holdColor);
+      if (canvas && needsPaint(last.current, painter, size)) {
+        last.current = { painter, size };
+        paintCanvas(canvas, painter, size);
+      }
+      writeTexts(state, faceRef.current, wordRef.current, numberRef.current);
+    };
+    follow.current();
+  });
+  useLayoutEffect(() => {
+    const following = () => follow.current();
+    source.addListener(following);
+    return () => source.removeListener(following);
+  }, [source]);
+  return (
+    <div ref={faceRef} className={styles.circle} role="img">
+      <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
+      <div className={styles.middle} aria-hidden="true">
+        {done ? (
+          <CheckMark />
+        ) : (
+          <FittedLines maxWidth={fitWidth(radius)}>
+            <span ref={wordRef} className={styles.word} />
+            <span ref={numberRef} className={styles.number} />
+          </FittedLines>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Writes what changed of the circle's texts into its nodes; a node not there is left alone. */
+function writeTexts(
+  { moment, started, countdown }: CircleState,
+  face: HTMLElement | null,
+  word: HTMLElement | null,
+  number: HTMLElement | null,
+): void {
+  const label = circleLabel(moment, started);
+  if (face && face.getAttribute('aria-label') !== label) face.setAttribute('aria-label', label);
+  if (moment.done) return;
+  const wordText = circleWord(moment, countdown);
+  if (word && word.textContent !== wordText) word.textContent = wordText;
+  const numberText = circleNumber(moment, started, countdown);
+  if (number && number.textContent !== numberText) number.textContent = numberText;
+}
+
+function circlePainter(
+  { moment, started, hold }: Omit<CircleState, 'countdown'>,
+  radius: number,
+  track: string,
+  holdColor: string,
+): _CirclePainter {
+  return new _CirclePainter({
     radius,
     scale: circleScale(moment, started),
     fill: circleFill(moment, started),
@@ -47,37 +143,54 @@ export function BreathCircle({ countdown = null, moment, started, hold = 0 }: Br
     hold,
     holdColor,
   });
-  usePainter(canvasRef, size, painter);
+}
 
+/** The circle's canvas, with the word and the number (or the check mark) in its middle. */
+function CircleFace({
+  canvasRef,
+  shown: { moment, started, countdown },
+  radius,
+}: {
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  shown: Omit<CircleState, 'hold'>;
+  radius: number;
+}) {
   return (
     <div className={styles.circle} role="img" aria-label={circleLabel(moment, started)}>
       <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
       <div className={styles.middle} aria-hidden="true">
         {moment.done ? (
-          <svg className={styles.check} viewBox="0 -960 960 960">
-            <path d={checkPath} />
-          </svg>
+          <CheckMark />
         ) : (
-          <FittedLines
-            word={circleWord(moment, countdown)}
-            number={circleNumber(moment, started, countdown)}
-            maxWidth={radius > 0 ? 2 * radius * 0.6 * 0.84 : 0}
-          />
+          <FittedLines maxWidth={fitWidth(radius)}>
+            <span className={styles.word}>{circleWord(moment, countdown)}</span>
+            <span className={styles.number}>{circleNumber(moment, started, countdown)}</span>
+          </FittedLines>
         )}
       </div>
     </div>
   );
 }
 
+/** The width the word and the number are fitted to: inside the resting circle. */
+const fitWidth = (radius: number) => (radius > 0 ? 2 * radius * 0.6 * 0.84 : 0);
+
+function CheckMark() {
+  return (
+    <svg className={styles.check} viewBox="0 -960 960 960">
+      <path d={checkPath} />
+    </svg>
+  );
+}
+
 /** The word and the number, scaled down (never up) to `maxWidth`. */
-function FittedLines({ word, number, maxWidth }: { word: string; number: string; maxWidth: number }) {
+function FittedLines({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Fitted again whenever the lines change size (new texts, another text size).
   useScaleToFit(ref, { maxWidth });
   return (
     <div ref={ref} className={styles.lines}>
-      <span className={styles.word}>{word}</span>
-      <span className={styles.number}>{number}</span>
+      {children}
     </div>
   );
 }

@@ -1,4 +1,10 @@
-export { BreathCircle, type BreathCircleProps } from './BreathCircle';
+export {
+  BreathCircle,
+  LiveBreathCircle,
+  type BreathCircleProps,
+  type CircleState,
+  type LiveCircleSource,
+} from './BreathCircle';
 export { _CirclePainter, type CirclePainterFields } from './circlePainter';
 export { circleRadius, momentColor } from './circleFigures';
 export { BreathDiagram, diagramLabel } from './BreathDiagram';

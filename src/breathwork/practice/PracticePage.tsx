@@ -25,13 +25,16 @@ export interface PracticePageProps {
   now?: () => Date;
 }
 
+// One element for the page's life: the bar is not drawn again with each change of the history.
+const appBar = <VeltoAppBar title={practiceTitle} />;
+
+const systemNow = () => new Date();
 const csvType = 'text/csv';
 const exportWays = { save: 'save', share: 'share' } as const;
 type ExportWay = (typeof exportWays)[keyof typeof exportWays];
 
 /** The history of every session breathed here: days in a row, the last twelve weeks, totals. */
-export function PracticePage({ log = PracticeLog.instance, now = () => new Date() }: PracticePageProps) {
-  const isMounted = useMounted();
+export function PracticePage({ log = PracticeLog.instance, now = systemNow }: PracticePageProps) {
   useEffect(() => void log.load(), [log]);
   const revision = useListenable(log, () => log.revision);
   const loaded = useListenable(log, () => log.loaded);
@@ -42,52 +45,10 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
   const summary = useMemo(() => summaryOf(log.tally, today), [log, revision, todayKey]);
   const [picked, setPicked] = useState<DayKey>(todayKey);
 
-  const exportHistory = async () => {
-    const way = await showVeltoMenu<ExportWay>({
-      title: practiceTexts.export,
-      items: [
-        {
-          icon: saveIcon,
-          color: '#00897b',
-          title: 'Save as a file',
-          subtitle: 'A CSV file on this device',
-          value: exportWays.save,
-        },
-        {
-          icon: shareIcon,
-          color: '#1565c0',
-          title: 'Share',
-          subtitle: 'Send the CSV file to another app',
-          value: exportWays.share,
-        },
-      ],
-    });
-    if (!way || !isMounted()) return;
-    const name = practiceFileName(now());
-    let message: string | undefined;
-    try {
-      const bytes = new TextEncoder().encode(practiceCsv(await log.allSessions()));
-      const media = await import('../../media');
-      message =
-        way === exportWays.save
-          ? await media.saveFile(media.FileToSave.ofBytes(bytes), csvType, name)
-          : await media.shareFile(bytes, csvType, name);
-    } catch {
-      message = way === exportWays.save ? practiceTexts.saveFailed : practiceTexts.shareFailed;
-    }
-    if (message && isMounted()) NotificationBar.show(message);
-  };
-
-  const clearHistory = async () => {
-    if (!(await confirmDelete(practiceTexts.clearQuestion))) return;
-    await log.clear();
-    if (isMounted()) NotificationBar.show(practiceTexts.cleared);
-  };
-
   const hasSessions = summary.all.sessions > 0;
   return (
     <div className={styles.page} data-practice-loaded={loaded}>
-      <VeltoAppBar title={practiceTitle} />
+      {appBar}
       <main className={`${styles.body} velto-scroll`}>
         <div className={styles.column}>
           {!loaded && (
@@ -136,34 +97,93 @@ export function PracticePage({ log = PracticeLog.instance, now = () => new Date(
               </>
             )}
           </SectionCard>
-          <div className={styles.actions}>
-            <Tooltip message={practiceTexts.exportTip}>
-              <button
-                type="button"
-                className="velto-outlined-button"
-                disabled={!hasSessions}
-                onClick={() => void exportHistory()}
-              >
-                {practiceTexts.export}
-              </button>
-            </Tooltip>
-            <Tooltip message={practiceTexts.clearTip}>
-              <button
-                type="button"
-                className={`velto-text-button ${styles.clear}`}
-                disabled={!hasSessions}
-                onClick={() => void clearHistory()}
-              >
-                {practiceTexts.clear}
-              </button>
-            </Tooltip>
-          </div>
+          <Actions log={log} now={now} hasSessions={hasSessions} />
           <p className={`${styles.note} velto-type-body-small`}>{practiceTexts.onDevice}</p>
         </div>
       </main>
     </div>
   );
 }
+
+/** Export and clear: drawn again only when there come to be sessions, or none. */
+const Actions = memo(function Actions({
+  log,
+  now,
+  hasSessions,
+}: {
+  log: PracticeLog;
+  now: () => Date;
+  hasSessions: boolean;
+}) {
+  const isMounted = useMounted();
+
+  const exportHistory = async () => {
+    const way = await showVeltoMenu<ExportWay>({
+      title: practiceTexts.export,
+      items: [
+        {
+          icon: saveIcon,
+          color: '#00897b',
+          title: 'Save as a file',
+          subtitle: 'A CSV file on this device',
+          value: exportWays.save,
+        },
+        {
+          icon: shareIcon,
+          color: '#1565c0',
+          title: 'Share',
+          subtitle: 'Send the CSV file to another app',
+          value: exportWays.share,
+        },
+      ],
+    });
+    if (!way || !isMounted()) return;
+    const name = practiceFileName(now());
+    let message: string | undefined;
+    try {
+      const bytes = new TextEncoder().encode(practiceCsv(await log.allSessions()));
+      const media = await import('../../media');
+      message =
+        way === exportWays.save
+          ? await media.saveFile(media.FileToSave.ofBytes(bytes), csvType, name)
+          : await media.shareFile(bytes, csvType, name);
+    } catch {
+      message = way === exportWays.save ? practiceTexts.saveFailed : practiceTexts.shareFailed;
+    }
+    if (message && isMounted()) NotificationBar.show(message);
+  };
+
+  const clearHistory = async () => {
+    if (!(await confirmDelete(practiceTexts.clearQuestion))) return;
+    await log.clear();
+    if (isMounted()) NotificationBar.show(practiceTexts.cleared);
+  };
+
+  return (
+    <div className={styles.actions}>
+      <Tooltip message={practiceTexts.exportTip}>
+        <button
+          type="button"
+          className="velto-outlined-button"
+          disabled={!hasSessions}
+          onClick={() => void exportHistory()}
+        >
+          {practiceTexts.export}
+        </button>
+      </Tooltip>
+      <Tooltip message={practiceTexts.clearTip}>
+        <button
+          type="button"
+          className={`velto-text-button ${styles.clear}`}
+          disabled={!hasSessions}
+          onClick={() => void clearHistory()}
+        >
+          {practiceTexts.clear}
+        </button>
+      </Tooltip>
+    </div>
+  );
+});
 
 const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
@@ -249,13 +269,18 @@ const DaySquare = memo(function DaySquare({
   );
 });
 
-/** The sessions of the day picked on the calendar, read when it is picked or its figures change. */
+/**
+ * The sessions of the day picked on the calendar: read when it is first picked, then kept in step
+ * by the log, so that a session kept meanwhile shows in the same frame as its square.
+ */
 function DayList({ log, summary, picked }: { log: PracticeLog; summary: PracticeSummary; picked: DayKey }) {
   const day = summary.days.get(picked);
+  const known = day ? log.knownSessionsOf(picked) : undefined;
   const [read, setRead] = useState<{ key: string; sessions: PracticeSession[] }>();
   const key = `${picked} ${day?.sessions ?? 0} ${day?.seconds ?? 0}`;
+  const reading = day !== undefined && known === undefined;
   useEffect(() => {
-    if (!day) return;
+    if (!reading) return;
     let current = true;
     log.sessionsOf(picked).then(
       (sessions) => current && setRead({ key, sessions }),
@@ -264,13 +289,13 @@ function DayList({ log, summary, picked }: { log: PracticeLog; summary: Practice
     return () => void (current = false);
     // `key` stands for the day's figures.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [log, key]);
+  }, [log, key, reading]);
   const [y, m, d] = picked.split('-').map(Number) as [number, number, number];
   const date = new Date(y, m - 1, d);
   // The list read for an earlier state of the day stays until the new one is read.
-  const sessions = read && read.key.startsWith(`${picked} `) ? read.sessions : undefined;
+  const sessions = known ?? (read && read.key.startsWith(`${picked} `) ? read.sessions : undefined);
   return (
-    <div className={styles.dayList} data-testid="practice-day" aria-busy={day && read?.key !== key}>
+    <div className={styles.dayList} data-testid="practice-day" aria-busy={reading && read?.key !== key}>
       <h3 className="velto-type-title-small">
         {dayText(date)}
         {day ? ` · ${minutesOf(day.seconds)} min` : ''}

@@ -10,12 +10,13 @@ export { practiceTitle } from './practiceText';
 let pageCode: Promise<typeof Page> | undefined;
 
 /**
- * Starts reading the history's summary and fetching the page's code, for a page the user is
- * heading for (the menu that lists it is open): the page then shows its first frame filled in.
+ * Starts reading the history's summary (and today's sessions) and fetching the page's code, for a
+ * page the user is heading for (the menu that lists it is open): the page then shows its first
+ * frame filled in.
  * Once is enough; the read is kept in step from there on.
  */
 export function prepareForPracticePage(): Promise<typeof Page> {
-  void PracticeLog.instance.load();
+  void PracticeLog.instance.readAhead(new Date());
   return (pageCode ??= import('./PracticePage').catch((error: unknown) => {
     pageCode = undefined;
     throw error;

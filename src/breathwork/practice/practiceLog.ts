@@ -11,6 +11,7 @@ import { readPracticeSession, type PracticeSession } from './practiceSession';
 import { PracticeTally } from './practiceStats';
 import {
   dayKey,
+  dayOfStored,
   dayPrefix,
   monthPrefix,
   practiceSummariser,
@@ -58,6 +59,11 @@ export class PracticeLog extends ChangeNotifier {
   // What this window kept, by id: the day it counts in, and the sessions whose write failed.
   private readonly _days = new Map<string, DayKey>();
   private readonly _unsaved = new Map<string, StoredSession>();
+  // The sessions of the days read, kept in step with what this window and the others write, so
+  // that a day on show is drawn again at once when one of its sessions changes; and those of days
+  // being read, which take in what is written meanwhile.
+  private readonly _dayLists = new Map<DayKey, Map<string, PracticeSession>>();
+  private readonly _dayReads = new Map<DayKey, Map<string, PracticeSession>>();
 
   constructor(private readonly _records: KeptRecords) {
     super();
@@ -106,6 +112,13 @@ export class PracticeLog extends ChangeNotifier {
     return this._loading;
   }
 
+  /** Reads the summary, then the sessions of `today`'s day, for a page about to show them. */
+  async readAhead(today: Date): Promise<void> {
+    await this.load();
+    const day = dayKey(today);
+    if (this.tally.days.get(day)) await this.sessionsOf(day).catch(() => undefined);
+  }
+
   /** Keeps `session`, or its newer state when one with its id is kept already. */
   async keep(session: PracticeSession): Promise<void> {
     const day = this._days.get(session.id) ?? dayKey(new Date(session.startedAt));
@@ -119,17 +132,43 @@ export class PracticeLog extends ChangeNotifier {
         this._unsaved.delete(session.id);
         this._countLocally(unsaved, undefined);
       }
+      this._listed(stored);
       this._written(change);
     } catch (error) {
       debugLog(`practice: ${String(error)}`);
       if (this._loaded) this._countLocally(this._unsaved.get(session.id), stored);
       this._unsaved.set(session.id, stored);
+      this._listed(stored);
       this._changed();
     }
   }
 
   /** The sessions of `day`, newest first. */
   async sessionsOf(day: DayKey): Promise<PracticeSession[]> {
+    const known = this.knownSessionsOf(day);
+    if (known) return known;
+    // What is written of the day while it is read, which the read may come too early for.
+    const meanwhile = new Map<string, PracticeSession>();
+    this._dayReads.set(day, meanwhile);
+    // Not ours any more once the history is forgotten, or the day read again, meanwhile.
+    const ours = () => this._dayReads.get(day) === meanwhile;
+    let found: Map<string, PracticeSession>;
+    try {
+      found = await this._readDay(day);
+    } catch (error) {
+      if (ours()) this._dayReads.delete(day);
+      throw error;
+    }
+    const keep = ours();
+    if (keep) this._dayReads.delete(day);
+    for (const session of this._unsaved.values())
+      if (session.day === day) found.set(session.id, readPracticeSession(session)!);
+    for (const [id, session] of meanwhile) found.set(id, session);
+    if (keep) this._dayLists.set(day, found);
+    return [...found.values()].sort((a, b) => byStart(b, a));
+  }
+
+  private async _readDay(day: DayKey): Promise<Map<string, PracticeSession>> {
     const key = dayPrefix + day;
     const { entries } = await this._records.entries(key, `${key}\u0000`);
     const ids = readDay(entries.get(key))?.ids ?? [];
@@ -138,9 +177,13 @@ export class PracticeLog extends ChangeNotifier {
       const session = readPracticeSession(raw);
       if (session) found.set(session.id, session);
     }
-    for (const session of this._unsaved.values())
-      if (session.day === day) found.set(session.id, readPracticeSession(session)!);
-    return [...found.values()].sort((a, b) => byStart(b, a));
+    return found;
+  }
+
+  /** The sessions of `day`, newest first, if they were read before (and kept in step since). */
+  knownSessionsOf(day: DayKey): PracticeSession[] | undefined {
+    const list = this._dayLists.get(day);
+    return list && [...list.values()].sort((a, b) => byStart(b, a));
   }
 
   /** Every session, oldest first. */
@@ -169,8 +212,27 @@ export class PracticeLog extends ChangeNotifier {
     else if ('cleared' in change) this._forgetAll(change.rev ?? this._base);
     // A window of a version without the summary wrote it, maybe once a second through a session:
     // the summary is worked out again the next time the page opens, not at each write.
-    else if (change.rev === undefined) this._stale = true;
-    else if (change.entries) this._written({ rev: change.rev, entries: change.entries });
+    else if (change.rev === undefined) {
+      this._stale = true;
+      this._forgetLists();
+    } else if (change.entries) {
+      this._listed(change.record);
+      this._written({ rev: change.rev, entries: change.entries });
+    }
+  }
+
+  /** A session written, by this window or another, into the list of its day if that is kept. */
+  private _listed(raw: unknown): void {
+    const session = readPracticeSession(raw);
+    if (!session) return;
+    const day = dayOfStored(raw, session);
+    this._dayLists.get(day)?.set(session.id, session);
+    this._dayReads.get(day)?.set(session.id, session);
+  }
+
+  private _forgetLists(): void {
+    this._dayLists.clear();
+    this._dayReads.clear();
   }
 
   /** A change of the summary, by this window or another. */
@@ -208,6 +270,7 @@ export class PracticeLog extends ChangeNotifier {
   }
 
   private _reload(): void {
+    this._forgetLists();
     if (!this._loading) return;
     this._loading = undefined;
     void this.load();
@@ -215,6 +278,7 @@ export class PracticeLog extends ChangeNotifier {
 
   private _forgetAll(rev: number): void {
     this._unsaved.clear();
+    this._forgetLists();
     this.tally.clear();
     this._revs.clear();
     this._base = Math.max(this._base, rev);

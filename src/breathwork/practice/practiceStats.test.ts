@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { csvField, csvHeader, practiceCsv } from './practiceCsv';
 import type { PracticeSession } from './practiceSession';
-import { calendar, daysInRow, summarise } from './practiceStats';
+import { summariseAll } from '../../platform';
+import { calendar, daysInRow, PracticeTally, summarise } from './practiceStats';
+import { practiceSummariser } from './practiceSummary';
 import { sessionLine } from './practiceText';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -70,6 +72,26 @@ describe('days in a row', () => {
     expect(daysInRow((y, m, d) => y === 2026 && m === 3 && (d === 5 || d === 6), at(2026, 3, 6))).toBe(2);
     const s = summarise([session(at(2026, 3, 6, 7)), session(at(2026, 3, 6, 19))], at(2026, 3, 6, 20));
     expect([s.daysInRow, s.longestRun]).toEqual([1, 1]);
+  });
+});
+
+describe('the days in a row of a tally that changes', () => {
+  it('follows a day coming and going, and the date moving on', () => {
+    const tally = PracticeTally.of(
+      summariseAll(practiceSummariser, [session(at(2026, 12, 18)), session(at(2026, 12, 19))]),
+    );
+    expect(tally.daysInRow(at(2026, 12, 20, 8))).toBe(2);
+    const today = session(at(2026, 12, 20, 9));
+    const entries = new Map<string, unknown>(
+      practiceSummariser.keysOf(today).map((k) => [k, tally.entry(k)]),
+    );
+    practiceSummariser.count(entries, today, 1);
+    for (const [key, value] of entries) tally.set(key, value);
+    expect(tally.daysInRow(at(2026, 12, 20, 10))).toBe(3);
+    expect(tally.daysInRow(at(2026, 12, 22))).toBe(0);
+    practiceSummariser.count(entries, today, -1);
+    for (const [key, value] of entries) tally.set(key, value);
+    expect(tally.daysInRow(at(2026, 12, 20, 11))).toBe(2);
   });
 });
 

@@ -87,8 +87,9 @@ export class PracticeTally {
   private readonly _entries = new Map<string, unknown>();
   // Each month's figures, two a day, by "YYYY-MM".
   private readonly _months = new Map<string, readonly number[]>();
-  // The longest run, worked out again only when a day comes or goes.
+  // The longest run, and the days in a row as of a day, worked out again only when a day comes or goes.
   private _longest: number | undefined;
+  private _row: { readonly today: DayKey; readonly run: number } | undefined;
   // The month `has` looked up last, kept at hand: it is asked day after day.
   private _atYear = 0;
   private _atMonth = 0;
@@ -131,6 +132,14 @@ export class PracticeTally {
       this._at = this._months.get(monthKey(year, month));
     }
     return (this._at?.[2 * (day - 1)] ?? 0) > 0;
+  }
+
+  /** Days in a row up to `today`, or up to yesterday while today has no session yet. */
+  daysInRow(today: Date): number {
+    const key = dayKey(today);
+    if (this._row?.today !== key)
+      this._row = { today: key, run: daysInRow((y, m, d) => this.has(y, m, d), today) };
+    return this._row.run;
   }
 
   /** The longest run of days in a row so far. */
@@ -176,7 +185,7 @@ export class PracticeTally {
     else this._months.delete(month);
     this._atYear = 0;
     this._at = undefined;
-    if (daysChanged) this._longest = undefined;
+    if (daysChanged) [this._longest, this._row] = [undefined, undefined];
   }
 
   clear(): void {
@@ -187,7 +196,7 @@ export class PracticeTally {
     this._at = undefined;
     this.all.sessions = 0;
     this.all.seconds = 0;
-    this._longest = undefined;
+    [this._longest, this._row] = [undefined, undefined];
   }
 }
 
@@ -212,7 +221,7 @@ export function summaryOf(tally: PracticeTally, now: Date): PracticeSummary {
     .sort((a, b) => b.sessions - a.sessions || b.seconds - a.seconds || a.name.localeCompare(b.name))
     .slice(0, 5);
   return {
-    daysInRow: daysInRow((y, m, d) => tally.has(y, m, d), now),
+    daysInRow: tally.daysInRow(now),
     longestRun: tally.longestRun,
     days,
     week: totalOfDays(days, monday, addDays(monday, 7)),

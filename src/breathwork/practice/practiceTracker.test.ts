@@ -179,6 +179,46 @@ describe('the practice log in two windows', () => {
     expect(two.tally.days.get(day)).toBeUndefined();
   });
 
+  it('keeps a day’s list read once in step with what either window writes, even during the read', async () => {
+    const one = PracticeLog.on(twins.records.window());
+    const two = PracticeLog.on(twins.records.window());
+    await Promise.all([one.load(), two.load()]);
+    const session = (id: string, minute: number, seconds = 60) => ({
+      id,
+      startedAt: startedAt + minute * 60_000,
+      seconds,
+      breaths: 5,
+      done: true,
+      presetId: 'p',
+      presetName: 'P',
+      summary: '',
+      recorded: 'none' as const,
+    });
+    const day = dayKey(new Date(startedAt));
+    const heard = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await one.keep(session('a', 0));
+    expect(one.knownSessionsOf(day)).toBeUndefined();
+    // A session kept while the day is read is listed, whether the read saw it or not.
+    const reading = one.sessionsOf(day);
+    await one.keep(session('b', 1));
+    expect((await reading).map((s) => s.id)).toEqual(['b', 'a']);
+    await two.keep(session('c', 2));
+    await one.keep(session('a', 0, 90));
+    await heard();
+    const known = one.knownSessionsOf(day)!;
+    expect(known.map((s) => [s.id, s.seconds])).toEqual([
+      ['c', 60],
+      ['b', 60],
+      ['a', 90],
+    ]);
+    expect(await one.sessionsOf(day)).toEqual(known);
+    // Cleared in the other window: read again, from nothing.
+    await two.clear();
+    await heard();
+    expect(one.knownSessionsOf(day)).toBeUndefined();
+    expect(await one.sessionsOf(day)).toEqual([]);
+  });
+
   it('reads sessions kept before there was a summary, summarising them once', async () => {
     const bare = new Map<string, unknown>();
     twins.records.collections.set('practice', bare);

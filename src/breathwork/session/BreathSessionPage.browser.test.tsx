@@ -63,8 +63,14 @@ describe('BreathSessionPage', () => {
     await circle.click();
     await expect.element(screen.getByText('Get ready')).toBeVisible();
     expect(wakeLock.enabled).toBe(true);
+    await expect.element(screen.getByTestId('session-left')).toHaveTextContent('16 s left');
     run(3000 + 5500);
     await expect.element(screen.getByRole('img', { name: 'exhale, 1 of 4 seconds' })).toBeVisible();
+    await expect.element(screen.getByTestId('session-left')).toHaveTextContent('10 s left');
+    await expect.element(screen.getByTestId('session-breaths')).toHaveTextContent('Breath 0 / 2');
+    run(4000);
+    await expect.element(screen.getByTestId('session-left')).toHaveTextContent('6 s left');
+    await expect.element(screen.getByTestId('session-breaths')).toHaveTextContent('Breath 1 / 2');
     expect(frames.pending).toBe(1);
 
     navigator.pop();
@@ -92,6 +98,10 @@ describe('BreathSessionPage', () => {
     const noted = inOut.copyWith({
       inhaleThrough: BreathWay.nose,
       inhaleNote: 'Fill the belly first, then the ribs, then the top of the chest, slowly and without strain',
+      exhaleThrough: BreathWay.mouth,
+      exhaleNote:
+        'Let the chest go first, then the ribs, then the belly, slowly and all the way out, ' +
+        'and rest for a moment before the next breath comes in by itself',
     });
     for (const size of TextSize.values) {
       TextSize.current.value = size;
@@ -104,6 +114,16 @@ describe('BreathSessionPage', () => {
       expect(drawn.bottom).toBeLessThanOrEqual(
         document.querySelector('[aria-label="Start counting"]')!.getBoundingClientRect().top + 0.5,
       );
+      // The next stage's note is fitted anew.
+      await screen.getByRole('button', { name: 'Start counting' }).click();
+      run(3000 + 4500);
+      await expect.element(screen.getByText(/^through the mouth/)).toBeInTheDocument();
+      await expect.poll(() => fits('session-guidance', true), { message: size.name }).toBe(true);
+      // Shrunk until all of it shows, none of its lines cut off.
+      const all = box('session-guidance').firstElementChild!;
+      await expect
+        .poll(() => all.scrollHeight <= box('session-guidance').clientHeight + 0.5, { message: size.name })
+        .toBe(true);
       await screen.unmount();
     }
   });

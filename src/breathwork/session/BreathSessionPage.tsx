@@ -10,11 +10,11 @@ import {
   useMounted,
   useWillPop,
 } from '../../platform';
-import { BreathCircle, BreathKey, BreathWidth, useScaleToFit } from '../graphics';
+import { BreathKey, BreathWidth, LiveBreathCircle, useScaleToFit } from '../graphics';
 import type { BreathKeyProps } from '../graphics';
 import { cssColor, stageTextColor } from '../model';
 import type { BreathPreset } from '../model';
-import { BreathSession } from './breathSession';
+import { BreathSession, type SessionTexts } from './breathSession';
 import { BreathCuePlayer, EyesClosedCard } from '../cues';
 import type { SessionRecording } from './sessionRecording';
 import { BreathRecordKind, FaceBubble } from '../recording';
@@ -70,8 +70,10 @@ export function BreathSessionPage({ preset, recording: given }: BreathSessionPag
   useWillPop(() => session.willClose());
   usePracticeTracking(session, recording);
 
-  // The page draws again only when one of its texts changes; the circle follows every frame.
-  const texts = useListenable(session, session.texts);
+  // The page draws again only when one of its texts changes; the circle follows every frame and
+  // the bottom row the time left, each on its own.
+  const [pageTexts] = useState(() => withoutTimeLeft(session));
+  const texts = useListenable(session, pageTexts);
   const look = useListenable(controls ?? neverChanges, controls?.look ?? noRecordingLook);
   const recordingNow = controls !== undefined && look.recordingNow;
   // While a recording runs, its line joins the bar under the title.
@@ -117,7 +119,7 @@ export function BreathSessionPage({ preset, recording: given }: BreathSessionPag
                 {texts.showAbout && <About text={preset.about} />}
                 <Key preset={preset} stage={texts.keyStage} closing={texts.closing} />
                 <Progress value={texts.progress} color={texts.color} />
-                <BottomRow breaths={texts.breaths} timeLeft={texts.timeLeft} />
+                <BottomRow session={session} />
               </div>
             </BreathWidth>
           </div>
@@ -192,21 +194,21 @@ function fitFont(outer: HTMLElement, inner: HTMLElement) {
 /**
  * The way to breathe and the stage's note, in three lines at most. When a large text size makes
  * them taller than their box, their font is made smaller until they fit, so that they wrap again
- * across the whole width rather than shrink as a picture. A new text is fitted at once; a change
- * of size through the observer.
+ * across the whole width rather than shrink as a picture. A new text and a change of size are
+ * fitted through the observer, after layout and before the frame is painted.
  */
 const Guidance = memo(function Guidance({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const lines = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
-    if (box.current && lines.current) fitFont(box.current, lines.current);
-  }, [text]);
-  useLayoutEffect(() => {
     const outer = box.current;
     const inner = lines.current;
     if (!outer || !inner) return;
+    // A new observer hears both sizes once after the frame's layout: a new text is measured
+    // then, without forcing a layout of its own in the middle of the render.
+    inner.style.removeProperty(fitVar);
     return observeSize([outer, inner], () => fitFont(outer, inner));
-  }, []);
+  }, [text]);
   return (
     <div ref={box} className={styles.guidance} data-testid="session-guidance">
       <p ref={lines} className="velto-line-clamp">
@@ -264,17 +266,11 @@ const CircleButton = memo(function CircleButton({
   // stage and its seconds) for screen readers, and the button's name is only what it does.
   return (
     <div className={styles.circleBox}>
-      <LiveCircle session={session} />
+      <LiveBreathCircle source={session} />
       <div role="button" tabIndex={0} aria-label={label} className={styles.circleButton} {...handlers} />
     </div>
   );
 });
-
-/** The circle, drawn again at every frame of the session. */
-function LiveCircle({ session }: { session: BreathSession }) {
-  const { moment, started, hold, countdown } = useListenable(session, session.circle);
-  return <BreathCircle moment={moment} started={started} hold={hold} countdown={countdown} />;
-}
 
 const About = memo(function About({ text }: { text: string }) {
   return <p className={styles.about}>{text}</p>;
@@ -303,11 +299,52 @@ const Progress = memo(function Progress({ value, color }: { value: number; color
   );
 });
 
-const BottomRow = memo(function BottomRow({ breaths, timeLeft }: { breaths: string; timeLeft: string }) {
+/**
+ * The session's texts, the same value while only the time left changed: that changes every
+ * second, and only the bottom row shows it.
+ */
+function withoutTimeLeft(session: BreathSession): () => SessionTexts {
+  let kept: SessionTexts | undefined;
+  return () => {
+    const now = session.texts();
+    if (kept === undefined || !sameButTimeLeft(kept, now)) kept = now;
+    return kept;
+  };
+}
+
+function sameButTimeLeft(a: SessionTexts, b: SessionTexts): boolean {
+  for (const key in a) {
+    const k = key as keyof SessionTexts;
+    if (k !== 'timeLeft' && a[k] !== b[k]) return false;
+  }
+  return true;
+}
+
+/**
+ * The breaths and the time left. The time left changes every second: the row writes both into
+ * their nodes as the session changes, without a render.
+ */
+const BottomRow = memo(function BottomRow({ session }: { session: BreathSession }) {
+  const breaths = useRef<HTMLSpanElement>(null);
+  const timeLeft = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const texts = session.texts();
+      writeText(breaths.current, texts.breaths);
+      writeText(timeLeft.current, texts.timeLeft);
+    };
+    write();
+    session.addListener(write);
+    return () => session.removeListener(write);
+  }, [session]);
   return (
     <div className={styles.bottom}>
-      <span data-testid="session-breaths">{breaths}</span>
-      <span data-testid="session-left">{timeLeft}</span>
+      <span ref={breaths} data-testid="session-breaths" />
+      <span ref={timeLeft} data-testid="session-left" />
     </div>
   );
 });
+
+function writeText(node: HTMLElement | null, text: string): void {
+  if (node && node.textContent !== text) node.textContent = text;
+}

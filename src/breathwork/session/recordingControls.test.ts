@@ -49,12 +49,14 @@ let twins: TwinServices;
 let capture: FakeCapture;
 let offered: BreathRecorded[];
 let timers: { ms: number; run: () => void; cancelled: boolean }[];
+let captureLoads: number;
 
 beforeEach(() => {
   twins = installTwins();
   capture = new FakeCapture();
   offered = [];
   timers = [];
+  captureLoads = 0;
 });
 
 afterEach(() => NotificationBar.hide());
@@ -65,9 +67,14 @@ async function controlsFor(preset = quick) {
     preset,
     services: twins.services,
     loaders: {
-      screenCapture: async () => capture,
+      screenCapture: async () => {
+        captureLoads++;
+        return capture;
+      },
       offer: async () => async (screen, recorded) => {
         expect(screen.isShown()).toBe(true);
+        // The sheet comes once finishing is over: its message is gone by then.
+        expect(message()).toBeUndefined();
         offered.push(recorded);
       },
     },
@@ -229,7 +236,10 @@ describe('a screen capture', () => {
   it('hides the bars while it runs, and offers the filed capture once, named for the session', async () => {
     const controls = await controlsFor();
     await choice().setOn(true);
+    expect(captureLoads).toBe(0);
     await choice().setKind(BreathRecordKind.screen);
+    // Loaded as soon as it is chosen, so that the tap goes straight to the host.
+    expect(captureLoads).toBe(1);
     await expect(controls.prepare()).resolves.toBe(true);
     expect(controls.recordingNow).toBe(true);
     expect(controls.kind).toBe('screen');

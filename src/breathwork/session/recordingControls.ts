@@ -162,9 +162,21 @@ export class RecordingControls extends ChangeNotifier implements SessionRecordin
       this._cameraKind = asked;
       this._dropSelfie();
       if (asked !== BreathRecordKind.none) this._makeSelfie(asked);
+      if (asked === BreathRecordKind.screen) this._warmCapture();
     }
     this._changed();
   };
+
+  /**
+   * Loads the screen recorder (and the host's side of it) now, so that the tap goes straight to
+   * the browser's prompt: the prompt is shown only while the tap still counts, a few seconds.
+   */
+  private _warmCapture(): void {
+    this._loaders.screenCapture().then(
+      () => undefined,
+      (error: unknown) => debugLog(`screen record: the recorder's code did not load: ${String(error)}`),
+    );
+  }
 
   private _makeSelfie(kind: BreathRecordKind): void {
     const turn = this._cameraTurn;
@@ -252,6 +264,8 @@ export class RecordingControls extends ChangeNotifier implements SessionRecordin
       this._immersive(false);
       recorded = await this._finishCapture(presetName, elapsed);
     }
+    // Finishing is over: its message goes now rather than stay over the sheet until it times out.
+    if (NotificationBar.currentMessage === recordingTexts.finishing) NotificationBar.hide();
     if (!this._shown) return;
     // The choice may have changed in another window meanwhile: the camera follows it again.
     this._choiceChanged();

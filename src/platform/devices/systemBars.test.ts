@@ -36,4 +36,18 @@ describe('system bars', () => {
     expect(refusing.immersive).toBe(false);
     await expect(new BrowserSystemBars(undefined).setImmersive(true)).resolves.toBeUndefined();
   });
+
+  it('asks for full screen only while the tap still counts, and always lets it go', async () => {
+    const activation = { isActive: false };
+    const doc = fullscreenDoc();
+    const bars = new BrowserSystemBars(doc, activation);
+    await bars.setImmersive(true);
+    expect([bars.immersive, doc.requests]).toEqual([false, 0]);
+    activation.isActive = true;
+    await bars.setImmersive(true);
+    expect([bars.immersive, doc.requests]).toEqual([true, 1]);
+    activation.isActive = false;
+    await bars.setImmersive(false);
+    expect(bars.immersive).toBe(false);
+  });
 });

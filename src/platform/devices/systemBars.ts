@@ -2,7 +2,8 @@ import { appServices, provideDeviceMaker } from '../infrastructure/appServices';
 
 /**
  * The system bars: shown (edge to edge, the usual) or hidden for an immersive screen. In a browser
- * that is the Fullscreen API; a refusal (no user gesture, no support) leaves the bars as they are.
+ * that is the Fullscreen API; a refusal (no user gesture, no support) leaves the bars as they are,
+ * and without a tap that still counts full screen is not asked for at all.
  */
 export interface SystemBars {
   readonly immersive: boolean;
@@ -16,11 +17,23 @@ export interface FullscreenDocument {
   exitFullscreen?: () => Promise<void>;
 }
 
+/** Whether the page may still use the user's last tap (`navigator.userActivation`). */
+export interface TapActivation {
+  readonly isActive: boolean;
+}
+
 export class BrowserSystemBars implements SystemBars {
   private readonly _doc: FullscreenDocument | undefined;
+  private readonly _activation: TapActivation | undefined;
 
-  constructor(doc: FullscreenDocument | undefined = typeof document === 'undefined' ? undefined : document) {
+  constructor(
+    doc: FullscreenDocument | undefined = typeof document === 'undefined' ? undefined : document,
+    activation: TapActivation | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator.userActivation,
+  ) {
     this._doc = doc;
+    this._activation = activation;
   }
 
   get immersive(): boolean {
@@ -30,6 +43,9 @@ export class BrowserSystemBars implements SystemBars {
   async setImmersive(on: boolean): Promise<void> {
     const doc = this._doc;
     if (!doc || on === this.immersive) return;
+    // Full screen is granted only while a tap still counts (a few seconds, less once a prompt
+    // used it up): without one the browser would refuse it with an error, so it is not asked.
+    if (on && this._activation && !this._activation.isActive) return;
     try {
       if (on) await doc.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
       else await doc.exitFullscreen?.();
