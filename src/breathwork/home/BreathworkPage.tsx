@@ -86,8 +86,8 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
   // While the pages glide to a tab that was tapped, the pill stays on that tab: it does not jump
   // back and pass the tabs on the way. A finger on the pages takes over from the glide.
   const headingTo = useRef<number | null>(null);
-  const onPagerScroll = (event: UIEvent<HTMLDivElement>) => {
-    const { scrollLeft, clientWidth } = event.currentTarget;
+  const followPager = (el: HTMLElement) => {
+    const { scrollLeft, clientWidth } = el;
     if (clientWidth <= 0) return;
     if (headingTo.current !== null) {
       if (Math.abs(scrollLeft - headingTo.current * clientWidth) >= 1) return;
@@ -96,8 +96,14 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
     const index = Math.min(topTabs.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth)));
     setSelected(index);
   };
+  const onPagerScroll = (event: UIEvent<HTMLDivElement>) => followPager(event.currentTarget);
   const endGlide = () => {
     headingTo.current = null;
+  };
+  // Wherever a scroll ends, the tab under the middle is the chosen one.
+  const onPagerScrollEnd = (event: UIEvent<HTMLDivElement>) => {
+    endGlide();
+    followPager(event.currentTarget);
   };
 
   const select = (index: number) => {
@@ -150,7 +156,7 @@ export function BreathworkPage({ title, store = BreathPresets.instance }: Breath
           onScroll={onPagerScroll}
           onPointerDown={endGlide}
           onWheel={endGlide}
-          onScrollEnd={endGlide}
+          onScrollEnd={onPagerScrollEnd}
         >
           {topTabs.map((tab, index) => (
             <section
