@@ -1,8 +1,8 @@
 // The session screen's JavaScript time per frame while a session runs, at 412 × 915: the
 // ticker's frame callback with the canvas painting and the React render and commit it sets off
-// (the microtasks after it), the React scheduler's tasks, resize observers and every event
-// listener (the preview video's events; while recording, the recorder's events and the chunk
-// writer's answers), all added up per animation frame; at
+// (the microtasks after it), the React scheduler's tasks, resize observers, timers, database
+// answers and every event listener (the preview video's events; while recording, the recorder's
+// events and the chunk writer's answers), all added up per animation frame; at
 // normal speed and with the CPU throttled 4× (DevTools protocol Emulation.setCPUThrottlingRate).
 // Also the long tasks (over 50 ms) of the whole run.
 // Each rate runs twice: without a recording, and recorded as a selfie video (the fake camera's

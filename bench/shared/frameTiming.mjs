@@ -42,28 +42,31 @@ export function instrument() {
         });
       }
     });
-  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
-  Object.defineProperty(MessagePort.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return onmessage.get.call(this);
-    },
-    set(handler) {
-      onmessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
-    },
-  });
-  // A recording's own script work: the recorder's chunks and the chunk writer's answers.
-  const workerMessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
-  if (workerMessage)
-    Object.defineProperty(Worker.prototype, 'onmessage', {
+  // Handlers set as properties: the React scheduler's messages, the chunk writer's answers, the
+  // stores' database requests.
+  const timedHandler = (proto, name) => {
+    const handler = Object.getOwnPropertyDescriptor(proto, name);
+    if (!handler?.set) return;
+    Object.defineProperty(proto, name, {
       configurable: true,
       get() {
-        return workerMessage.get.call(this);
+        return handler.get.call(this);
       },
-      set(handler) {
-        workerMessage.set.call(this, typeof handler === 'function' ? timed(handler) : handler);
+      set(fn) {
+        handler.set.call(this, typeof fn === 'function' ? timed(fn) : fn);
       },
     });
+  };
+  timedHandler(MessagePort.prototype, 'onmessage');
+  timedHandler(Worker.prototype, 'onmessage');
+  for (const name of ['onsuccess', 'onerror']) timedHandler(IDBRequest.prototype, name);
+  for (const name of ['onupgradeneeded', 'onblocked']) timedHandler(IDBOpenDBRequest.prototype, name);
+  for (const name of ['oncomplete', 'onerror', 'onabort']) timedHandler(IDBTransaction.prototype, name);
+  // Timers.
+  for (const name of ['setTimeout', 'setInterval']) {
+    const schedule = window[name].bind(window);
+    window[name] = (fn, ...rest) => schedule(typeof fn === 'function' ? timed(fn) : fn, ...rest);
+  }
   // Every event listener: the recorder's chunks, the preview video's events (React listens to
   // all of a video element's events), the page's own.
   const wrapped = new WeakMap();

@@ -391,6 +391,29 @@ describe('a capture that ends before the session asks it to stop', () => {
     expect(heard).toHaveLength(1);
   });
 
+  it('hands its video over once when stopped while it is still being filed', async () => {
+    testHost(twins.channels);
+    const screen = recorder();
+    await screen.startedUp;
+    await screen.start();
+    let open!: () => void;
+    session.gate = new Promise((resolve) => (open = resolve));
+    session.plans = [[await video('ended.mp4', 'ended early')]];
+    const finished = hostCalls('finished', { path: '/support/recording_parts/ended' });
+    await until(() => !screen.capturing && session.events.includes('run 2 starts'));
+
+    const heard = finishedCalls(screen);
+    await screen.stop();
+    expect(heard).toEqual([]);
+    open();
+    await finished;
+    await until(() => heard.length > 0);
+    expect(await twins.files.readText(heard[0]!.path)).toBe('ended early');
+    await screen.stop();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toHaveLength(1);
+  });
+
   it('says at once that nothing was recorded when the ended capture filed nothing', async () => {
     testHost(twins.channels);
     const screen = recorder();

@@ -53,7 +53,10 @@ export interface CircleState {
   readonly hold: number;
 }
 
-/** A circle that changes by itself: it tells its listeners, and `circle()` is what it shows now. */
+/**
+ * A circle that changes by itself: it tells its listeners, and `circle()` is what it shows now,
+ * a new value whenever some of it changed.
+ */
 export interface LiveCircleSource {
   readonly circle: () => CircleState;
   addListener(listener: () => void): void;
@@ -78,8 +81,13 @@ export function LiveBreathCircle({ source }: { source: LiveCircleSource }) {
   const last = useRef<{ painter: Painter; size: CanvasSize } | null>(null);
   const follow = useRef(() => {});
   useLayoutEffect(() => {
+    // What this render drew has not been followed yet.
+    let followed: CircleState | null = null;
     follow.current = () => {
       const state = source.circle();
+      // The same state (a hold, a change of the page's texts) draws the same picture.
+      if (state === followed) return;
+      followed = state;
       const canvas = canvasRef.current;
       const painter = circlePainter(state, radius, track, holdColor);
       if (canvas && needsPaint(last.current, painter, size)) {
