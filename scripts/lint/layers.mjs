@@ -26,11 +26,12 @@ function placeIn(file) {
 }
 
 // A folder's face is its index.ts; the kit and the platform also have firstLoad.ts, the part of
-// them that the first load holds (see the README's "Loading"). Test kits have faces of their own
+// them that the first load holds (see the README's "Loading"), and the platform start.ts, what the
+// app's entry starts before the rest of the first load is run. Test kits have faces of their own
 // for other folders' tests: index.testkit.ts, and index.node.testkit.ts and index.browser.testkit.ts
 // for what only Node or only a browser can load (test kits are for tests only, which another rule holds).
 function isFace(inside) {
-  return inside === '' || /^(index|firstLoad)((\.browser|\.node)?\.testkit)?(\.tsx?)?$/.test(inside);
+  return inside === '' || /^(index|firstLoad|start)((\.browser|\.node)?\.testkit)?(\.tsx?)?$/.test(inside);
 }
 
 const layerImports = {

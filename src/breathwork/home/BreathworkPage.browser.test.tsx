@@ -200,8 +200,12 @@ describe('the home screen', () => {
     });
     watch.observe(row, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
     const pager = panel('Favorites').element().parentElement!;
+    // The glide is over once the pager has said so, not as soon as it is there: on a busy machine
+    // its last scroll events come after the position.
+    const glided = new Promise((resolve) => pager.addEventListener('scrollend', resolve, { once: true }));
     await tab('All').click();
     await expect.poll(() => pager.scrollLeft).toBe(pager.scrollWidth - pager.clientWidth);
+    await glided;
     expect(chosen).toEqual(['All']);
     pager.scrollTo({ left: pager.clientWidth * 0.9, behavior: 'instant' });
     await expect.element(tab('Customs')).toHaveAttribute('aria-selected', 'true');

@@ -2,7 +2,7 @@ import saveIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { confirmDelete, NotificationBar, SectionCard, showVeltoMenu, VeltoAppBar } from '../../kit';
-import { AppNavigator, PageRoute, Tooltip, useListenable, useMounted } from '../../platform';
+import { AppNavigator, PageRoute, Tooltip, TooltipGroup, useListenable, useMounted } from '../../platform';
 import { PracticeLog } from './practiceLog';
 import type { PracticeSession } from './practiceSession';
 import { practiceCsv, practiceFileName } from './practiceCsv';
@@ -210,28 +210,31 @@ const Calendar = memo(function Calendar({
       <p className="velto-visually-hidden" data-testid="practice-calendar-text">
         {alternative}
       </p>
-      <div className={styles.calendar} role="group" aria-label="Calendar" data-testid="practice-calendar">
-        <div className={styles.letters} aria-hidden="true">
-          {weekdayLetters.map((l, i) => (
-            <span key={i}>{l}</span>
-          ))}
-        </div>
-        {weeks.map((week) => (
-          <div key={week[0]?.key} className={styles.week}>
-            {week.map((day) => (
-              <DaySquare
-                key={day.key}
-                dayKey={day.key}
-                shade={day.shade}
-                today={day.today}
-                picked={day.key === picked}
-                text={dayTip(day)}
-                onPick={onPick}
-              />
+      {/* One tooltip for the 84 squares: a tooltip each makes the page slow to open. */}
+      <TooltipGroup>
+        <div className={styles.calendar} role="group" aria-label="Calendar" data-testid="practice-calendar">
+          <div className={styles.letters} aria-hidden="true">
+            {weekdayLetters.map((l, i) => (
+              <span key={i}>{l}</span>
             ))}
           </div>
-        ))}
-      </div>
+          {weeks.map((week) => (
+            <div key={week[0]?.key} className={styles.week}>
+              {week.map((day) => (
+                <DaySquare
+                  key={day.key}
+                  dayKey={day.key}
+                  shade={day.shade}
+                  today={day.today}
+                  picked={day.key === picked}
+                  text={dayTip(day)}
+                  onPick={onPick}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
+      </TooltipGroup>
     </div>
   );
 });
@@ -253,19 +256,18 @@ const DaySquare = memo(function DaySquare({
   onPick: (key: DayKey) => void;
 }) {
   return (
-    <Tooltip message={text}>
-      <button
-        type="button"
-        className={styles.day}
-        data-shade={shade}
-        data-today={today || undefined}
-        data-picked={picked || undefined}
-        data-day={dayKey}
-        aria-label={text}
-        aria-pressed={picked}
-        onClick={() => onPick(dayKey)}
-      />
-    </Tooltip>
+    <button
+      type="button"
+      className={styles.day}
+      data-shade={shade}
+      data-today={today || undefined}
+      data-picked={picked || undefined}
+      data-day={dayKey}
+      data-tooltip={text}
+      aria-label={text}
+      aria-pressed={picked}
+      onClick={() => onPick(dayKey)}
+    />
   );
 });
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { Tooltip } from './Tooltip';
+import { Tooltip, TooltipGroup } from './Tooltip';
 
 const bubble = () => document.querySelector<HTMLElement>('[role="tooltip"]');
+const bubbles = () => document.querySelectorAll('[role="tooltip"]').length;
 
 function touch(el: Element, type: string, x = 10, y = 10) {
   el.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', bubbles: true, clientX: x, clientY: y }));
@@ -100,5 +102,106 @@ describe('Tooltip', () => {
     const save = screen.getByRole('button', { name: 'Save' });
     await expect.element(save).toHaveAttribute('data-tooltip', 'Save the preset');
     await expect.element(save).not.toHaveAttribute('aria-label');
+  });
+});
+
+describe('TooltipGroup', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Monday changes or goes within its own component, as one day's square does on the calendar.
+  let setMonday: (sessions: number) => void = () => {};
+  function Monday() {
+    const [sessions, setSessions] = useState(1);
+    setMonday = setSessions;
+    const text = `Monday: ${sessions} sessions`;
+    if (sessions === 0) return null;
+    return <button aria-label={text} data-tooltip={text} style={{ width: 30, height: 30 }} />;
+  }
+
+  function Squares() {
+    return (
+      <TooltipGroup>
+        <div style={{ display: 'flex', gap: 20, paddingTop: 400, paddingLeft: 100 }}>
+          <Monday />
+          <span data-testid="gap" style={{ width: 30, height: 30 }} />
+          <button aria-label="Tuesday: none" data-tooltip="Tuesday: none" style={{ width: 30, height: 30 }} />
+        </div>
+      </TooltipGroup>
+    );
+  }
+
+  it('shows the text of the control under the pointer, one bubble at a time, and follows it', async () => {
+    const screen = await render(<Squares />);
+    const [monday, tuesday] = screen.getByRole('button').elements();
+    await userEvent.hover(monday!);
+    await advance(299);
+    expect(bubble()).toBeNull();
+    await advance(1);
+    await expect.poll(() => bubble()?.textContent).toBe('Monday: 1 sessions');
+    const box = monday!.getBoundingClientRect();
+    expect(bubble()!.getBoundingClientRect().bottom).toBeCloseTo(box.top + box.height / 2 - 56, 0);
+    expect(getComputedStyle(bubble()!).borderRadius).toBe('16px');
+
+    await userEvent.hover(screen.getByTestId('gap'));
+    await advance(0);
+    expect(bubble()).toBeNull();
+
+    await userEvent.hover(tuesday!);
+    await advance(299);
+    expect(bubble()).toBeNull();
+    await advance(1);
+    await expect.poll(() => bubble()?.textContent).toBe('Tuesday: none');
+    const next = tuesday!.getBoundingClientRect();
+    expect(bubble()!.getBoundingClientRect().left).toBeGreaterThan(box.right);
+    expect(bubble()!.getBoundingClientRect().bottom).toBeCloseTo(next.top + next.height / 2 - 56, 0);
+    expect(bubbles()).toBe(1);
+
+    // Straight from one control to the next: the first bubble goes at once.
+    await userEvent.hover(monday!);
+    await advance(0);
+    expect(bubble()).toBeNull();
+    await advance(300);
+    await expect.poll(() => bubble()?.textContent).toBe('Monday: 1 sessions');
+    expect(bubbles()).toBe(1);
+
+    setMonday(2);
+    await expect.poll(() => bubble()?.textContent).toBe('Monday: 2 sessions');
+
+    await userEvent.click(monday!);
+    await advance(0);
+    expect(bubble()).toBeNull();
+  });
+
+  it('shows on a long press of a control and hides a while after the finger lifts', async () => {
+    const screen = await render(<Squares />);
+    const [, tuesday] = screen.getByRole('button').elements();
+    touch(screen.getByTestId('gap').element(), 'pointerdown');
+    await advance(600);
+    expect(bubble()).toBeNull();
+
+    touch(tuesday!, 'pointerdown');
+    await advance(499);
+    expect(bubble()).toBeNull();
+    await advance(1);
+    await expect.poll(() => bubble()?.textContent).toBe('Tuesday: none');
+    touch(tuesday!, 'pointerup');
+    await advance(1499);
+    expect(bubble()).not.toBeNull();
+    await advance(1);
+    await expect.poll(bubble).toBeNull();
+  });
+
+  it('takes the bubble away with its control', async () => {
+    const screen = await render(<Squares />);
+    touch(screen.getByRole('button').first().element(), 'pointerdown');
+    await advance(500);
+    await expect.poll(bubble).not.toBeNull();
+    setMonday(0);
+    await expect.poll(bubble).toBeNull();
   });
 });

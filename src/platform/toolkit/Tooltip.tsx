@@ -3,11 +3,14 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -114,18 +117,14 @@ export interface TooltipProps {
 // child keeps its own ref and handlers and lays out as if the wrapper were not there.
 const wrapperStyle: CSSProperties = { display: 'contents' };
 
-/**
- * Shows `message` next to its control on hover (after 300 ms) and on a long press, names the
- * control for screen readers when it has no name of its own, and marks it with `data-tooltip`
- * for the hints overlay.
- */
-export function Tooltip({ message, children }: TooltipProps) {
-  const wrapper = useRef<HTMLSpanElement>(null);
+type ControlOf = () => Element | null | undefined;
+
+/** When a tooltip shows and hides: hover, long press, the finger lifting, a click. */
+function useTooltipTrigger() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
   // The control the bubble stands by while shown.
   const [shownOn, setShownOn] = useState<Element | null>(null);
-  const [needsLabel, setNeedsLabel] = useState(false);
   const shown = shownOn !== null;
 
   const clearTimer = () => {
@@ -139,8 +138,8 @@ export function Tooltip({ message, children }: TooltipProps) {
     setShownOn(null);
   }, []);
 
-  const show = () => {
-    const control = wrapper.current?.firstElementChild;
+  const show = (controlOf: ControlOf) => {
+    const control = controlOf();
     if (!control) return;
     claimScreen(hide);
     setShownOn(control);
@@ -162,18 +161,59 @@ export function Tooltip({ message, children }: TooltipProps) {
     [hide],
   );
 
-  // Checked again whenever the child changes: its own name can come and go with its content.
-  useLayoutEffect(() => {
-    const control = wrapper.current?.firstElementChild;
-    if (control) setNeedsLabel(!hasOwnName(control, children.props as Record<string, unknown>));
-  }, [children]);
-
   const onPressEnd = (event: ReactPointerEvent) => {
     if (event.pointerType !== 'touch') return;
     pressStart.current = undefined;
     if (shown) later(tooltipTouchShowMs, hide);
     else clearTimer();
   };
+
+  return {
+    shownOn,
+    hide,
+    hoverStart: (controlOf: ControlOf) => later(tooltipHoverDelayMs, () => show(controlOf)),
+    onPointerDown: (event: ReactPointerEvent, controlOf: ControlOf) => {
+      if (event.pointerType !== 'touch') {
+        // A click answers the control; the tooltip gets out of the way.
+        hide();
+        return;
+      }
+      pressStart.current = { x: event.clientX, y: event.clientY };
+      later(tooltipLongPressMs, () => show(controlOf));
+    },
+    onPointerMove: (event: ReactPointerEvent) => {
+      const start = pressStart.current;
+      if (event.pointerType !== 'touch' || !start || timer.current === undefined || shown) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > touchSlop) {
+        pressStart.current = undefined;
+        clearTimer();
+      }
+    },
+    onPointerUp: onPressEnd,
+    onPointerCancel: onPressEnd,
+    onContextMenu: (event: ReactMouseEvent) => {
+      // The long press that shows the tooltip opens no menu.
+      if (pressStart.current || shown) event.preventDefault();
+    },
+  };
+}
+
+/**
+ * Shows `message` next to its control on hover (after 300 ms) and on a long press, names the
+ * control for screen readers when it has no name of its own, and marks it with `data-tooltip`
+ * for the hints overlay.
+ */
+export function Tooltip({ message, children }: TooltipProps) {
+  const wrapper = useRef<HTMLSpanElement>(null);
+  const [needsLabel, setNeedsLabel] = useState(false);
+  const trigger = useTooltipTrigger();
+  const control = () => wrapper.current?.firstElementChild;
+
+  // Checked again whenever the child changes: its own name can come and go with its content.
+  useLayoutEffect(() => {
+    const control = wrapper.current?.firstElementChild;
+    if (control) setNeedsLabel(!hasOwnName(control, children.props as Record<string, unknown>));
+  }, [children]);
 
   const child = cloneElement(children, {
     'data-tooltip': message,
@@ -187,38 +227,88 @@ export function Tooltip({ message, children }: TooltipProps) {
         style={wrapperStyle}
         data-tooltip-wrapper=""
         onPointerEnter={(event) => {
-          if (event.pointerType !== 'touch') later(tooltipHoverDelayMs, show);
+          if (event.pointerType !== 'touch') trigger.hoverStart(control);
         }}
         onPointerLeave={(event) => {
-          if (event.pointerType !== 'touch') hide();
+          if (event.pointerType !== 'touch') trigger.hide();
         }}
-        onPointerDown={(event) => {
-          if (event.pointerType !== 'touch') {
-            // A click answers the control; the tooltip gets out of the way.
-            hide();
-            return;
-          }
-          pressStart.current = { x: event.clientX, y: event.clientY };
-          later(tooltipLongPressMs, show);
-        }}
-        onPointerMove={(event) => {
-          const start = pressStart.current;
-          if (event.pointerType !== 'touch' || !start || timer.current === undefined || shown) return;
-          if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > touchSlop) {
-            pressStart.current = undefined;
-            clearTimer();
-          }
-        }}
-        onPointerUp={onPressEnd}
-        onPointerCancel={onPressEnd}
-        onContextMenu={(event) => {
-          // The long press that shows the tooltip opens no menu.
-          if (pressStart.current || shown) event.preventDefault();
-        }}
+        onPointerDown={(event) => trigger.onPointerDown(event, control)}
+        onPointerMove={trigger.onPointerMove}
+        onPointerUp={trigger.onPointerUp}
+        onPointerCancel={trigger.onPointerCancel}
+        onContextMenu={trigger.onContextMenu}
       >
         {child}
       </span>
-      {shownOn ? <TooltipBubble message={message} target={shownOn} /> : null}
+      {trigger.shownOn ? <TooltipBubble message={message} target={trigger.shownOn} /> : null}
+    </>
+  );
+}
+
+/**
+ * One tooltip for many controls, such as the squares of a grid: each element inside with a
+ * `data-tooltip` text shows it the way `Tooltip` would, without a `Tooltip` of its own.
+ * The controls name themselves for screen readers (an `aria-label`, say).
+ */
+export function TooltipGroup({ children }: { children: ReactNode }) {
+  const wrapper = useRef<HTMLSpanElement>(null);
+  const hovered = useRef<Element | null>(null);
+  const trigger = useTooltipTrigger();
+  const { shownOn, hide } = trigger;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const controlAt = (target: EventTarget | null): Element | null => {
+    const box = wrapper.current;
+    if (!box || !(target instanceof Element) || !box.contains(target)) return null;
+    const control = target.closest('[data-tooltip]');
+    return control && box.contains(control) ? control : null;
+  };
+
+  // The shown text follows its control; the bubble goes with a control taken away.
+  useEffect(() => {
+    const box = wrapper.current;
+    if (!shownOn || !box) return;
+    const watch = new MutationObserver(() => {
+      if (!box.contains(shownOn) || !shownOn.getAttribute('data-tooltip')) hide();
+      else redraw();
+    });
+    watch.observe(box, { subtree: true, childList: true, attributeFilter: ['data-tooltip'] });
+    return () => watch.disconnect();
+  }, [shownOn, hide]);
+
+  const message = shownOn?.getAttribute('data-tooltip');
+  return (
+    <>
+      <span
+        ref={wrapper}
+        style={wrapperStyle}
+        data-tooltip-group=""
+        onPointerOver={(event) => {
+          if (event.pointerType === 'touch') return;
+          const control = controlAt(event.target);
+          if (control === hovered.current) return;
+          hovered.current = control;
+          trigger.hide();
+          if (control) trigger.hoverStart(() => control);
+        }}
+        onPointerOut={(event) => {
+          if (event.pointerType === 'touch') return;
+          if (controlAt(event.relatedTarget) === hovered.current) return;
+          hovered.current = null;
+          trigger.hide();
+        }}
+        onPointerDown={(event) => {
+          const control = controlAt(event.target);
+          if (control || event.pointerType !== 'touch') trigger.onPointerDown(event, () => control);
+        }}
+        onPointerMove={trigger.onPointerMove}
+        onPointerUp={trigger.onPointerUp}
+        onPointerCancel={trigger.onPointerCancel}
+        onContextMenu={trigger.onContextMenu}
+      >
+        {children}
+      </span>
+      {shownOn && message ? <TooltipBubble message={message} target={shownOn} /> : null}
     </>
   );
 }
