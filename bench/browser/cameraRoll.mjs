@@ -3,7 +3,7 @@
 // the page grows by at most 32 MB, whatever the file's size (copies are streamed, never whole).
 import { rm } from 'node:fs/promises';
 import { launchProfile, startDevServer } from '../shared/launch.mjs';
-import { browserProcesses, memoryByKind } from '../shared/processMemory.mjs';
+import { browserProcesses, memoryByKind, peakGrowthWhile } from '../shared/processMemory.mjs';
 
 const mb = Number(process.env.BENCH_ROLL_MB ?? 500);
 
@@ -26,22 +26,8 @@ try {
 
   /** Runs a step while sampling memory; gives its time and the peak growth of each kind over the start. */
   async function measure(step) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const base = await sample();
-    const peak = { ...base };
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        for (const [kind, bytes] of Object.entries(await sample()))
-          peak[kind] = Math.max(peak[kind] ?? 0, bytes);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })();
-    const ms = await page.evaluate((s) => window.cameraRollStep(s), step);
-    sampling = false;
-    await sampler;
-    const growth = Object.fromEntries(
-      Object.keys(peak).map((kind) => [kind, peak[kind] - (base[kind] ?? 0)]),
+    const { result: ms, growth } = await peakGrowthWhile(cdp, sample, () =>
+      page.evaluate((s) => window.cameraRollStep(s), step),
     );
     return { ms, growth };
   }

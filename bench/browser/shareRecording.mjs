@@ -5,7 +5,7 @@
 // it by the file's size.
 import { rm } from 'node:fs/promises';
 import { launchProfile, startDevServer } from '../shared/launch.mjs';
-import { browserProcesses, memoryByKind } from '../shared/processMemory.mjs';
+import { browserProcesses, memoryByKind, peakGrowthWhile } from '../shared/processMemory.mjs';
 
 const mb = Number(process.env.BENCH_SHARE_MB ?? 500);
 
@@ -30,22 +30,10 @@ try {
 
   /** Shares one way while sampling memory; gives the time and the peak growth over the start. */
   async function measure(step) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const base = await sample();
-    const peak = { ...base };
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        const now = await sample();
-        peak.page = Math.max(peak.page, now.page);
-        peak.heap = Math.max(peak.heap, now.heap);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })();
-    const ms = await page.evaluate((s) => window.shareStep(s), step);
-    sampling = false;
-    await sampler;
-    return { ms, page: peak.page - base.page, heap: peak.heap - base.heap };
+    const { result: ms, growth } = await peakGrowthWhile(cdp, sample, () =>
+      page.evaluate((s) => window.shareStep(s), step),
+    );
+    return { ms, page: growth.page, heap: growth.heap };
   }
 
   console.log(`sharing one recording of ${mb} MB on the private file system`);

@@ -36,3 +36,31 @@ export function memoryByKind(processes) {
   }
   return byKind;
 }
+
+/**
+ * Runs `run` while sampling `sample` (figures by name, in bytes) every 20 ms, after a garbage
+ * collection through `cdp`; answers what `run` gave and the peak growth of each figure over the start.
+ */
+export async function peakGrowthWhile(cdp, sample, run) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = await sample();
+  const peak = { ...base };
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      for (const [kind, bytes] of Object.entries(await sample()))
+        peak[kind] = Math.max(peak[kind] ?? 0, bytes);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  try {
+    const result = await run();
+    return {
+      result,
+      growth: Object.fromEntries(Object.keys(peak).map((kind) => [kind, peak[kind] - (base[kind] ?? 0)])),
+    };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
