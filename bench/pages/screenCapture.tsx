@@ -4,26 +4,11 @@
 import { createRoot } from 'react-dom/client';
 import { wrap } from '../../src/kit';
 import { NavigatorView, recordingPartsRoot, AppFiles } from '../../src/platform';
-import { BreathPreset, BreathWay } from '../../src/breathwork';
 import { BreathSessionPage } from '../../src/breathwork/session';
 import { registerHost } from '../../src/host';
 import { loadScreenRecorder } from '../../src/screenRecord';
 import '../../src/app/app.css';
-
-const preset = new BreathPreset({
-  name: 'Box breathing',
-  inhale: 40,
-  hold: 40,
-  exhale: 40,
-  pause: 40,
-  count: 100,
-  inhaleThrough: BreathWay.nose,
-  exhaleThrough: BreathWay.mouth,
-  inhaleNote: 'Slowly, all the way in',
-  exhaleNote: 'Let the shoulders drop',
-  end: 300,
-  endName: 'silence',
-});
+import { boxBreathing as preset } from './boxBreathing';
 
 /** The bytes of every piece written so far. */
 async function written(): Promise<{ pieces: number; bytes: number }> {
