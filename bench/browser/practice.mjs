@@ -3,9 +3,15 @@
 // - Opening the page to its first frame with the history drawn (target ≤ 100 ms): from the tap,
 //   the read of its summary included; and with the summary read while the menu that lists the
 //   page was open, as the app does.
-// - Keeping one session, and the same session a second on as the session screen keeps it
-//   (target ≤ 5 ms): the wall time until the write is committed, and the page's own main-thread
-//   time for it, its redraw included; holding the page ≤ 16 ms at a stretch.
+// - Writing one session, and the same session a second on, as the session screen writes it, with
+//   the practice page closed: the session screen opens only from the home screen and covers it,
+//   so the practice page is never shown in the window that writes. The wall time until the write
+//   is committed and the writer's main-thread time for it (target ≤ 5 ms each), and the longest
+//   stretch it holds the page (target ≤ 16 ms).
+// - The same writes with the practice page shown, as another window of the app shows it while a
+//   session is breathed in this one: drawing each write again may hold the page no more than
+//   16 ms at a stretch. The page is drawn in the writer's own window here, so its main-thread
+//   time (printed, without a target) is that of the write and the redraw together.
 // The sessions are stored as a version without the summary kept them, so the first open
 // summarises them, once: printed on its own.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,11 +20,16 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium, startPreview } from '../shared/launch.mjs';
 
+// `--opens=N` and `--keeps=N` change how many rounds are measured (0 opens: the first only).
+const option = (name, fallback) => {
+  const given = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return given ? Number(given.slice(name.length + 3)) : fallback;
+};
 const sessions = 20_000;
-const opens = 5;
+const opens = option('opens', 5);
 // Each round adds two sessions to today's list, which the page shows.
-const keeps = 10;
-const targets = { open: 100, keep: 5, stretch: 16 };
+const keeps = option('keeps', 10);
+const targets = { open: 100, write: 5, stretch: 16 };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n) => `${n.toFixed(1)} ms`;
@@ -113,32 +124,33 @@ try {
         (target === undefined ? '' : `  (target ${ms(target)}: ${check(what, median(values), target)})`),
     );
   line('first open, summarising every session', [summarised.firstFrameMs]);
-  line('open the page to its first frame', cold.firstFrame, targets.open, 'open');
-  line('  of which reading the summary', cold.load);
-  line('  the same, read while the menu was open', ahead.firstFrame, targets.open, 'open, read ahead');
-  for (const [kept, where] of [
-    [shown, 'the page shown'],
-    [closed, 'the page closed, as in a session'],
+  if (opens > 0) {
+    line('open the page to its first frame', cold.firstFrame, targets.open, 'open');
+    line('  of which reading the summary', cold.load);
+    line('  the same, read while the menu was open', ahead.firstFrame, targets.open, 'open, read ahead');
+  }
+  for (const [figures, what] of [
+    [closed[false], 'one session'],
+    [closed[true], 'the same a second on'],
   ]) {
-    console.log(`keeping a session, ${where}:`);
-    for (const [figures, what] of [
-      [kept[false], 'one session'],
-      [kept[true], 'the same a second on'],
-    ]) {
-      line(`  ${what}: committed`, figures.committed, targets.keep, `${what}, ${where}, committed`);
-      line(
-        '    the page’s main-thread time for it',
-        figures.task,
-        targets.keep,
-        `${what}, ${where}, main thread`,
-      );
-      line(
-        '    longest stretch of the page held',
-        figures.stretch,
-        targets.stretch,
-        `${what}, ${where}, stretch`,
-      );
-    }
+    console.log(`writing ${what}, as the session screen does (the practice page closed):`);
+    line('  committed', figures.committed, targets.write, `writing ${what}, committed`);
+    line(
+      '  the writer’s main-thread time for it',
+      figures.task,
+      targets.write,
+      `writing ${what}, main thread`,
+    );
+    line('  longest stretch of the page held', figures.stretch, targets.stretch, `writing ${what}, stretch`);
+  }
+  for (const [figures, what] of [
+    [shown[false], 'one session'],
+    [shown[true], 'the same a second on'],
+  ]) {
+    console.log(`the practice page shown, drawing ${what} (in the writer’s window here):`);
+    line('  committed', figures.committed);
+    line('  main-thread time, write and redraw', figures.task);
+    line('  longest stretch of the page held', figures.stretch, targets.stretch, `drawing ${what}, stretch`);
   }
   if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);
 } finally {
