@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ValueNotifier } from '../../platform';
 import { BreathPreset, BreathStage, BreathWay } from '../model';
-import { BreathKey, type BreathKeyProps } from './BreathKey';
+import { BreathKey, LiveBreathKey, type BreathKeyProps, type KeyMark } from './BreathKey';
 
 const preset = new BreathPreset({
   inhale: 40,
@@ -66,5 +67,29 @@ describe('BreathKey', () => {
     document.documentElement.style.fontSize = '24px';
     expect(getComputedStyle(entries[1]!).fontSize).toBe('18px');
     document.documentElement.style.fontSize = '';
+  });
+
+  it('live, marks the entry on now as its source changes, and stops listening when it goes', async () => {
+    const source = new ValueNotifier<KeyMark>({ keyStage: BreathStage.hold, closing: false });
+    const screen = await render(<LiveBreathKey preset={closing} source={source} mark={() => source.value} />);
+    const marked = () =>
+      [...screen.container.querySelectorAll('li')]
+        .filter(
+          (li) => li.getAttribute('aria-current') === 'true' && getComputedStyle(li).fontWeight === '700',
+        )
+        .map((li) => li.textContent);
+    expect(marked()).toEqual(['hold 0']);
+    for (const [mark, entries] of [
+      [{ keyStage: BreathStage.exhale, closing: false }, ['exhale 8 · mouth']],
+      [{ keyStage: null, closing: true }, ['then rest 30']],
+      [{ keyStage: null, closing: false }, []],
+      [{ keyStage: BreathStage.inhale, closing: false }, ['inhale 4 · nose']],
+    ] as const) {
+      source.value = mark;
+      expect(marked()).toEqual(entries);
+    }
+    expect(source.hasListeners).toBe(true);
+    await screen.unmount();
+    expect(source.hasListeners).toBe(false);
   });
 });

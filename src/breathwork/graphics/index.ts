@@ -9,7 +9,13 @@ export { _CirclePainter, type CirclePainterFields } from './circlePainter';
 export { circleRadius, momentColor } from './circleFigures';
 export { BreathDiagram, diagramLabel } from './BreathDiagram';
 export { _BreathPainter } from './breathPainter';
-export { BreathKey, type BreathKeyProps } from './BreathKey';
+export {
+  BreathKey,
+  LiveBreathKey,
+  type BreathKeyProps,
+  type KeyMark,
+  type LiveBreathKeyProps,
+} from './BreathKey';
 export { BreathWidth, type BreathWidthProps } from './BreathWidth';
 export { StagesRing, type StagesRingProps } from './StagesRing';
 export { _StagesRing } from './stagesRingPainter';

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NotificationBar, TextSize, wrap } from '../../kit';
@@ -29,13 +29,18 @@ afterEach(() => {
 
 const inOut = new BreathPreset({ name: 'In and out', inhale: 40, hold: 0, exhale: 40, pause: 0, count: 2 });
 
+/** React commits of the screen since the last reset. */
+let commits = 0;
+
 /** The session screen in a navigator of its own, as the app draws it (strict mode included). */
 async function openScreen(preset = inOut) {
   const navigator = new AppNavigator({ history: new MemoryHistory() });
   const screen = await render(
     <StrictMode>
       <div style={{ position: 'fixed', inset: 0 }}>
-        <NavigatorView navigator={navigator} home={() => <p>Home</p>} wrap={wrap} />
+        <Profiler id="screen" onRender={() => commits++}>
+          <NavigatorView navigator={navigator} home={() => <p>Home</p>} wrap={wrap} />
+        </Profiler>
       </div>
     </StrictMode>,
   );
@@ -57,7 +62,83 @@ const fits = (testId: string, height: boolean) => {
   return inner.width <= outer.width + 0.5 && (!height || inner.height <= outer.height + 0.5);
 };
 
+/** What the screen tells of the session, as a screen reader finds it. */
+function told() {
+  const entry = document.querySelector('li[aria-current="true"]');
+  const bar = document.querySelector('[role="progressbar"]')!;
+  return {
+    status: document.querySelector('[role="status"]')!.textContent,
+    button: document.querySelector('[role="button"][tabindex="0"]')!.getAttribute('aria-label'),
+    count: box('session-count').textContent,
+    guidance: box('session-guidance').textContent,
+    key: entry?.textContent ?? null,
+    progress: bar.getAttribute('aria-valuenow'),
+  };
+}
+
+const countColor = () => getComputedStyle(box('session-count').firstElementChild!).color;
+const barColor = () =>
+  getComputedStyle(document.querySelector('[role="progressbar"]')!.firstElementChild!).backgroundColor;
+
 describe('BreathSessionPage', () => {
+  it('follows every stage with its texts, colours and accessible states, and renders nothing for it', async () => {
+    const noted = inOut.copyWith({
+      inhaleThrough: BreathWay.nose,
+      inhaleNote: 'All the way in',
+      exhaleThrough: BreathWay.mouth,
+    });
+    const { screen, circle } = await openScreen(noted);
+    expect(told()).toEqual({
+      status: 'Tap the circle to start',
+      button: 'Start counting',
+      count: 'Count: 0',
+      guidance: 'through the nose\nAll the way in',
+      key: null,
+      progress: '0',
+    });
+    await circle.click();
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Get ready');
+    run(3100);
+    await expect
+      .element(screen.getByRole('status'))
+      .toHaveTextContent('Hold the circle for 5 seconds to restart');
+    expect(told()).toMatchObject({ button: 'Hold for 5 seconds to restart', key: 'inhale 4 · nose' });
+    const inhaleColors = [countColor(), barColor()];
+
+    commits = 0;
+    run(4000);
+    expect(told()).toEqual({
+      status: 'Hold the circle for 5 seconds to restart',
+      button: 'Hold for 5 seconds to restart',
+      count: 'Count: 0',
+      guidance: 'through the mouth',
+      key: 'exhale 4 · mouth',
+      progress: '0',
+    });
+    expect([countColor(), barColor()]).not.toEqual(inhaleColors);
+    // The second breath begins: a new count and progress, the first stage's texts again.
+    run(4000);
+    expect(told()).toMatchObject({
+      count: 'Count: 1',
+      guidance: 'through the nose\nAll the way in',
+      progress: '50',
+    });
+    expect([countColor(), barColor()]).toEqual(inhaleColors);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(commits).toBe(0);
+
+    run(8000);
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Tap the circle to go again');
+    expect(told()).toEqual({
+      status: 'Tap the circle to go again',
+      button: 'Start counting',
+      count: 'Count: 2 · DONE',
+      guidance: '2 breaths in 16 s',
+      key: null,
+      progress: '100',
+    });
+  });
+
   it('runs a session through strict mode and leaves nothing running when it closes', async () => {
     const { navigator, screen, circle } = await openScreen();
     await circle.click();
