@@ -62,7 +62,8 @@ export class BreathCuePlayer implements SessionCues {
   private _lastTopUp = -Infinity;
   private _stopTimer: (() => void) | null = null;
   private _stopListening: (() => void) | null = null;
-  private _lastStage = '';
+  /** A moment of the stage the last frame met; its stage's start has been felt. */
+  private _lastStage: BreathMoment | null = null;
   /** The session's first tone was scheduled with the countdown. */
   private _firstAhead = false;
 
@@ -102,7 +103,7 @@ export class BreathCuePlayer implements SessionCues {
 
   running(elapsedMs: () => number): void {
     this._stopRepeating();
-    this._lastStage = '';
+    this._lastStage = null;
     if (!this._settings.sound) return;
     this._origin = this._services.clock() - elapsedMs();
     this._scheduledTo = 0;
@@ -117,9 +118,8 @@ export class BreathCuePlayer implements SessionCues {
   }
 
   frame(moment: BreathMoment): void {
-    const stage = `${moment.breath}:${moment.stage}:${moment.closing}:${moment.done}`;
-    if (stage !== this._lastStage) {
-      this._lastStage = stage;
+    if (!this._lastStage || !sameStage(moment, this._lastStage)) {
+      this._lastStage = moment;
       if (moment.intoStageMs <= lateMs) this._feel(moment);
     }
     if (this._origin !== null && this._services.clock() - this._lastTopUp >= topUpEveryMs) this._topUp();
@@ -223,4 +223,9 @@ export class BreathCuePlayer implements SessionCues {
     };
     return map.contextTime + (pageMs - map.pageMs) / 1000;
   }
+}
+
+/** Both moments are in the same stage of the same breath. */
+function sameStage(a: BreathMoment, b: BreathMoment): boolean {
+  return a.breath === b.breath && a.stage === b.stage && a.closing === b.closing && a.done === b.done;
 }

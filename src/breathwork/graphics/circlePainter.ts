@@ -50,9 +50,10 @@ export class _CirclePainter implements Painter, CirclePainterFields {
     const y = height / 2;
     const c = r * this.scale;
 
+    const colors = colorsOf(this.color);
     if (c > 0) {
       circle(ctx, x, y, c);
-      ctx.fillStyle = fromWhite(this.color, 0.12);
+      ctx.fillStyle = colors.inside;
       ctx.fill();
       if (this.fill > 0) {
         // The circle below the water line: the same picture as the circle clipping a rectangle
@@ -62,11 +63,11 @@ export class _CirclePainter implements Painter, CirclePainterFields {
         ctx.beginPath();
         ctx.arc(x, y, c, meets, Math.PI - meets);
         ctx.closePath();
-        ctx.fillStyle = fromWhite(this.color, 0.42);
+        ctx.fillStyle = colors.water;
         ctx.fill();
       }
       circle(ctx, x, y, c);
-      ctx.strokeStyle = cssColor(this.color);
+      ctx.strokeStyle = colors.edge;
       ctx.lineWidth = 3;
       ctx.stroke();
     }
@@ -74,7 +75,7 @@ export class _CirclePainter implements Painter, CirclePainterFields {
     ctx.lineWidth = 1.5;
     ring(ctx, x, y, r, this.track);
     // The resting size, hidden while the circle rests on it.
-    if (this.scale > 0.62) ring(ctx, x, y, 0.6 * r, cssColor(this.color, 0.35));
+    if (this.scale > 0.62) ring(ctx, x, y, 0.6 * r, colors.resting);
 
     if (this.hold > 0) {
       ctx.beginPath();
@@ -97,6 +98,31 @@ export class _CirclePainter implements Painter, CirclePainterFields {
       old.holdColor !== this.holdColor
     );
   }
+}
+
+interface CircleColors {
+  readonly inside: string;
+  readonly water: string;
+  readonly edge: string;
+  readonly resting: string;
+}
+
+const colorCache = new Map<number, CircleColors>();
+
+/** The CSS colours drawn in `color`, made once for each stage colour rather than every frame. */
+function colorsOf(color: number): CircleColors {
+  let colors = colorCache.get(color);
+  if (!colors) {
+    if (colorCache.size >= 32) colorCache.clear();
+    colors = {
+      inside: fromWhite(color, 0.12),
+      water: fromWhite(color, 0.42),
+      edge: cssColor(color),
+      resting: cssColor(color, 0.35),
+    };
+    colorCache.set(color, colors);
+  }
+  return colors;
 }
 
 function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number) {
