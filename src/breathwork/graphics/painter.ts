@@ -28,7 +28,7 @@ export function paintCanvas(canvas: HTMLCanvasElement, painter: Painter, size: C
   // Setting a dimension clears the canvas even when it is unchanged, so only set what changed.
   if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
   if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
-  const ctx = canvas.getContext('2d');
+  const ctx = contextOf(canvas);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, deviceWidth, deviceHeight);
@@ -37,6 +37,15 @@ export function paintCanvas(canvas: HTMLCanvasElement, painter: Painter, size: C
   ctx.setTransform(deviceWidth / width, 0, 0, deviceHeight / height, 0, 0);
   painter.paint(ctx, width, height);
   ctx.restore();
+}
+
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+
+/** The canvas's 2D context, asked of the canvas once: a canvas painted every frame asks often. */
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(canvas);
+  if (ctx === undefined) contexts.set(canvas, (ctx = canvas.getContext('2d')));
+  return ctx;
 }
 
 /** True when `next` would draw something other than `last` did, at `lastSize`. */

@@ -28,6 +28,8 @@ interface Current {
   readonly id: string;
   readonly startedAt: number;
   readonly recorded: PracticeRecorded;
+  /** The preset's summary, made once: the run is looked at every frame. */
+  readonly summary: string;
   /** The whole seconds last written. */
   written: number;
   /** The run as last seen running: a restart resets the clock before the tracker hears of it. */
@@ -77,6 +79,7 @@ export class PracticeTracker {
         id: this._newId(),
         startedAt: this._now(),
         recorded: this._recorded(),
+        summary: summaryLine(s.preset),
         written: -1,
         last: null,
       };
@@ -112,7 +115,7 @@ export class PracticeTracker {
       done,
       presetId: preset.id,
       presetName: preset.name,
-      summary: summaryLine(preset),
+      summary: current.summary,
       recorded: current.recorded,
     };
   }
