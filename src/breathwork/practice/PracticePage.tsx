@@ -6,15 +6,7 @@ import { AppNavigator, PageRoute, Tooltip, TooltipGroup, useListenable, useMount
 import { PracticeLog } from './practiceLog';
 import type { PracticeSession } from './practiceSession';
 import { practiceCsv, practiceFileName } from './practiceCsv';
-import {
-  calendar,
-  dayKey,
-  minutesOf,
-  summaryOf,
-  type CalendarDay,
-  type DayKey,
-  type PracticeSummary,
-} from './practiceStats';
+import { calendar, dayKey, minutesOf, summaryOf, type DayKey, type PracticeSummary } from './practiceStats';
 import {
   daysInRowText,
   dayText,
@@ -226,54 +218,26 @@ const Calendar = memo(function Calendar({
               <span key={i}>{l}</span>
             ))}
           </div>
-          {weeks.map((week) => {
-            const texts = week.map(dayTip);
-            return (
-              <Week
-                key={week[0]?.key}
-                week={week}
-                texts={texts}
-                looks={week.map((d, i) => `${d.shade}${d.today ? 't' : ''} ${texts[i]}`).join('|')}
-                picked={week.some((d) => d.key === picked) ? picked : undefined}
-                onPick={onPick}
-              />
-            );
-          })}
+          {weeks.map((week) => (
+            <div key={week[0]?.key} className={styles.week}>
+              {week.map((day) => (
+                <DaySquare
+                  key={day.key}
+                  dayKey={day.key}
+                  shade={day.shade}
+                  today={day.today}
+                  picked={day.key === picked}
+                  text={dayTip(day)}
+                  onPick={onPick}
+                />
+              ))}
+            </div>
+          ))}
         </div>
       </TooltipGroup>
     </div>
   );
 });
-
-interface WeekProps {
-  week: readonly CalendarDay[];
-  texts: readonly string[];
-  /** What the week's squares show, so that a week that shows the same is not drawn again. */
-  looks: string;
-  picked: DayKey | undefined;
-  onPick: (key: DayKey) => void;
-}
-
-const Week = memo(
-  function Week({ week, texts, picked, onPick }: WeekProps) {
-    return (
-      <div className={styles.week}>
-        {week.map((day, i) => (
-          <DaySquare
-            key={day.key}
-            dayKey={day.key}
-            shade={day.shade}
-            today={day.today}
-            picked={day.key === picked}
-            text={texts[i]!}
-            onPick={onPick}
-          />
-        ))}
-      </div>
-    );
-  },
-  (a, b) => a.looks === b.looks && a.picked === b.picked && a.onPick === b.onPick,
-);
 
 // Props of plain values, so that a change of one day draws only that day's square again.
 const DaySquare = memo(function DaySquare({
@@ -344,7 +308,9 @@ function DayList({ log, summary, picked }: { log: PracticeLog; summary: Practice
         sessions && (
           <ul>
             {sessions.map((s) => (
-              <SessionItem key={s.id} session={s} />
+              <li key={s.id} className="velto-type-body-medium">
+                {sessionLine(s)}
+              </li>
             ))}
           </ul>
         )
@@ -352,11 +318,6 @@ function DayList({ log, summary, picked }: { log: PracticeLog; summary: Practice
     </div>
   );
 }
-
-// A session's line is drawn again only when the log holds a newer state of it.
-const SessionItem = memo(function SessionItem({ session }: { session: PracticeSession }) {
-  return <li className="velto-type-body-medium">{sessionLine(session)}</li>;
-});
 
 /** A text of parts joined by " · ", broken into lines only between parts. */
 function Unbroken({ text }: { text: string }) {

@@ -180,6 +180,8 @@ describe('TooltipGroup', () => {
   it('shows on a long press of a control and hides a while after the finger lifts', async () => {
     const screen = await render(<Squares />);
     const [, tuesday] = screen.getByRole('button').elements();
+    // The mouse of the test before may rest where Monday is drawn now: off it, the fingers alone count.
+    await userEvent.hover(screen.getByTestId('gap'));
     touch(screen.getByTestId('gap').element(), 'pointerdown');
     await advance(600);
     expect(bubble()).toBeNull();
