@@ -29,6 +29,19 @@ const short = new BreathPreset({
 });
 const startedAt = new Date(2026, 11, 20, 7, 30).getTime();
 
+/** A whole session of preset "P", as the log keeps it. */
+const doneSession = (id: string, at: number, seconds = 60) => ({
+  id,
+  startedAt: at,
+  seconds,
+  breaths: 5,
+  done: true,
+  presetId: 'p',
+  presetName: 'P',
+  summary: '',
+  recorded: 'none' as const,
+});
+
 let twins: TwinServices;
 let ids: number;
 beforeEach(() => {
@@ -148,17 +161,7 @@ describe('the practice log in two windows', () => {
     const one = PracticeLog.on(twins.records.window());
     const two = PracticeLog.on(twins.records.window());
     await Promise.all([one.load(), two.load()]);
-    const session = (id: string, at: number) => ({
-      id,
-      startedAt: at,
-      seconds: 60,
-      breaths: 5,
-      done: true,
-      presetId: 'p',
-      presetName: 'P',
-      summary: '',
-      recorded: 'none' as const,
-    });
+    const session = (id: string, at: number) => doneSession(id, at);
     // Both on the same day, so both change its entry. What one window writes reaches the other
     // when the test delivers it.
     twins.records.hub.held = true;
@@ -183,17 +186,8 @@ describe('the practice log in two windows', () => {
     const one = PracticeLog.on(twins.records.window());
     const two = PracticeLog.on(twins.records.window());
     await Promise.all([one.load(), two.load()]);
-    const session = (id: string, minute: number, seconds = 60) => ({
-      id,
-      startedAt: startedAt + minute * 60_000,
-      seconds,
-      breaths: 5,
-      done: true,
-      presetId: 'p',
-      presetName: 'P',
-      summary: '',
-      recorded: 'none' as const,
-    });
+    const session = (id: string, minute: number, seconds = 60) =>
+      doneSession(id, startedAt + minute * 60_000, seconds);
     const day = dayKey(new Date(startedAt));
     const heard = () => new Promise((resolve) => setTimeout(resolve, 0));
     await one.keep(session('a', 0));
