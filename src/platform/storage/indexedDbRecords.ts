@@ -178,9 +178,10 @@ class IndexedDbRecords implements KeptRecords {
 
   /**
    * The put of a record whose entries (and what it replaces) this window has seen: written at
-   * once, with reads of every value it was counted from. IndexedDB answers them before the
-   * transaction can commit; if one differs (another window wrote meanwhile), the transaction is
-   * aborted, nothing is written, and the answer is undefined.
+   * once, with reads of the mark and of the record it replaces. Entries are written only with a
+   * new mark, so an unchanged mark vouches for every entry counted from. IndexedDB answers the
+   * reads before the transaction can commit; if one differs (another window wrote meanwhile),
+   * the transaction is aborted, nothing is written, and the answer is undefined.
    */
   private async _putFromSeen(id: string, record: unknown): Promise<SummaryEntries | undefined> {
     const seen = this._seen;
@@ -194,10 +195,6 @@ class IndexedDbRecords implements KeptRecords {
     const expected: [string, string | undefined][] = [
       [summaryKey, JSON.stringify(mark)],
       [id, JSON.stringify(old)],
-      ...keys.map((key): [string, string | undefined] => [
-        entryPrefix + key,
-        JSON.stringify(counted.get(key)),
-      ]),
     ];
     const entries = recount(this._summariser, counted, old, record);
     const next: SummaryMark = {

@@ -107,15 +107,21 @@ export function keysOfChange(summariser: RecordSummariser, old: unknown, record:
   return [...keys];
 }
 
-/** `entries` (each key of the change, read) with `old` counted out and `record` in. */
+/**
+ * `entries` (each key of the change, read) with `old` counted out and `record` in, less those
+ * that come out as they were (the same session a second on stays in its day's list): they are
+ * neither written nor told.
+ */
 export function recount<E>(
   summariser: RecordSummariser<E>,
   entries: Map<string, E | undefined>,
   old: unknown,
   record: unknown,
 ): Map<string, E | undefined> {
+  const before = new Map([...entries].map(([key, value]) => [key, JSON.stringify(value)]));
   if (old !== undefined) summariser.count(entries, old, -1);
   summariser.count(entries, record, 1);
+  for (const [key, value] of entries) if (before.get(key) === JSON.stringify(value)) entries.delete(key);
   return entries;
 }
 

@@ -54,6 +54,11 @@ export function keptRecordsContract(name: string, fresh: () => WindowedRecords) 
       expect(Object.fromEntries(moved.entries)).toEqual({ gx: undefined, gy: { n: 1, size: 2 } });
       await records.put('b', item('b', 'y', 3));
       expect(await counts(records)).toEqual({ gy: { n: 2, size: 5 } });
+      // Put again as it was: its entry comes out the same, and is neither written nor told.
+      const same = await records.put('b', item('b', 'y', 3));
+      expect(same.rev).toBeGreaterThan(moved.rev);
+      expect(Object.fromEntries(same.entries)).toEqual({});
+      expect(await counts(records)).toEqual({ gy: { n: 2, size: 5 } });
       expect((await records.all()).map((r) => (r as Item).id).sort()).toEqual(['a', 'b']);
       expect(await records.get(['b', 'nothing'])).toEqual([item('b', 'y', 3)]);
       await expect(records.put('~x', item('~x', 'y', 1))).rejects.toThrow();
