@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { csvField, csvHeader, practiceCsv } from './practiceCsv';
 import type { PracticeSession } from './practiceSession';
 import { summariseAll } from '../../platform';
-import { calendar, daysInRow, PracticeTally, summarise } from './practiceStats';
+import { addDays, calendar, PracticeTally, summarise } from './practiceStats';
 import { practiceSummariser } from './practiceSummary';
 import { sessionLine } from './practiceText';
 
@@ -57,6 +57,20 @@ describe('days in a row', () => {
       1,
     ],
     ['across a month and a year', [at(2026, 12, 31), at(2027, 1, 1)], at(2027, 1, 1, 13), 2],
+    [
+      'every day of 400, through a leap February',
+      Array.from({ length: 400 }, (_, i) => addDays(at(2028, 12, 1), -i)),
+      at(2028, 12, 1, 20),
+      400,
+    ],
+    [
+      'every day but 29 February, up to yesterday',
+      Array.from({ length: 300 }, (_, i) => addDays(at(2028, 11, 30), -i)).filter(
+        (d) => !(d.getMonth() === 1 && d.getDate() === 29),
+      ),
+      at(2028, 12, 1, 8),
+      275,
+    ],
   ])('%s', (_, days, now, row) => {
     expect(rowOf(days, now)).toBe(row);
   });
@@ -69,7 +83,6 @@ describe('days in a row', () => {
         at(2026, 3, 6, 20),
       ).longestRun,
     ).toBe(3);
-    expect(daysInRow((y, m, d) => y === 2026 && m === 3 && (d === 5 || d === 6), at(2026, 3, 6))).toBe(2);
     const s = summarise([session(at(2026, 3, 6, 7)), session(at(2026, 3, 6, 19))], at(2026, 3, 6, 20));
     expect([s.daysInRow, s.longestRun]).toEqual([1, 1]);
   });

@@ -56,25 +56,11 @@ export interface PracticeSummary {
   readonly topPresets: readonly PresetTally[];
 }
 
-const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+/** The days of `month` (1 to 12) of `year`. */
+const daysIn = (year: number, month: number) => (month === 2 && isLeap(year) ? 29 : monthLengths[month - 1]!);
 const monthKey = (year: number, month: number) => `${year}-${month < 10 ? `0${month}` : month}`;
-
-/** Days in a row ending today, or ending yesterday when today has none yet; `month` is 1 to 12. */
-export function daysInRow(
-  hasDay: (year: number, month: number, day: number) => boolean,
-  today: Date,
-): number {
-  let [y, m, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
-  const back = () => {
-    if (--d > 0) return;
-    if (--m === 0) [y, m] = [y - 1, 12];
-    d = daysIn(y, m);
-  };
-  if (!hasDay(y, m, d)) back();
-  let run = 0;
-  for (; hasDay(y, m, d); back()) run++;
-  return run;
-}
 
 /**
  * The history by month and preset, from the entries of its summary (a month's entry holds the
@@ -90,10 +76,6 @@ export class PracticeTally {
   // The longest run, and the days in a row as of a day, worked out again only when a day comes or goes.
   private _longest: number | undefined;
   private _row: { readonly today: DayKey; readonly run: number } | undefined;
-  // The month `has` looked up last, kept at hand: it is asked day after day.
-  private _atYear = 0;
-  private _atMonth = 0;
-  private _at: readonly number[] | undefined;
 
   /** The tally of a summary's entries. */
   static of(entries: Iterable<[string, unknown]>): PracticeTally {
@@ -125,21 +107,32 @@ export class PracticeTally {
     return this._entries.get(key);
   }
 
-  /** Whether the day has a session; `month` is 1 to 12. */
-  has(year: number, month: number, day: number): boolean {
-    if (year !== this._atYear || month !== this._atMonth) {
-      [this._atYear, this._atMonth] = [year, month];
-      this._at = this._months.get(monthKey(year, month));
-    }
-    return (this._at?.[2 * (day - 1)] ?? 0) > 0;
-  }
-
   /** Days in a row up to `today`, or up to yesterday while today has no session yet. */
   daysInRow(today: Date): number {
     const key = dayKey(today);
-    if (this._row?.today !== key)
-      this._row = { today: key, run: daysInRow((y, m, d) => this.has(y, m, d), today) };
+    if (this._row?.today !== key) {
+      const yesterday = addDays(today, -1);
+      const run =
+        this._runBack(today.getFullYear(), today.getMonth() + 1, today.getDate()) ||
+        this._runBack(yesterday.getFullYear(), yesterday.getMonth() + 1, yesterday.getDate());
+      this._row = { today: key, run };
+    }
     return this._row.run;
+  }
+
+  /** The days with a session in a row ending with `day` of `month` (1 to 12) of `year`. */
+  private _runBack(year: number, month: number, day: number): number {
+    let run = 0;
+    for (let [y, m, d] = [year, month, day]; ; ) {
+      const figures = this._months.get(monthKey(y, m));
+      if (!figures) return run;
+      for (let at = 2 * (d - 1); at >= 0; at -= 2) {
+        if (!(figures[at]! > 0)) return run;
+        run++;
+      }
+      if (--m === 0) [y, m] = [y - 1, 12];
+      d = daysIn(y, m);
+    }
   }
 
   /** The longest run of days in a row so far. */
@@ -183,8 +176,6 @@ export class PracticeTally {
     }
     if (after) this._months.set(month, after);
     else this._months.delete(month);
-    this._atYear = 0;
-    this._at = undefined;
     if (daysChanged) [this._longest, this._row] = [undefined, undefined];
   }
 
@@ -192,8 +183,6 @@ export class PracticeTally {
     this._months.clear();
     this._entries.clear();
     this._presets = [];
-    this._atYear = 0;
-    this._at = undefined;
     this.all.sessions = 0;
     this.all.seconds = 0;
     [this._longest, this._row] = [undefined, undefined];
