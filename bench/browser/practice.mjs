@@ -14,9 +14,14 @@
 //   time (printed, without a target) is that of the write and the redraw together.
 // The sessions are stored as a version without the summary kept them, so the first open
 // summarises them, once: printed on its own.
+// Beside them, what this browser on this machine takes at the least, in the same page and
+// minutes: a transaction of one small put, committed, and a frame of the practice page that
+// changes one text; and Lighthouse's BenchmarkIndex of the machine, at 1× and at 4× (higher is
+// faster), so that figures from different machines can be read side by side.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { build } from 'vite';
 import { launchChromium, startPreview } from '../shared/launch.mjs';
 
@@ -94,8 +99,8 @@ try {
     return { result, taskMs: (await taskMs()) - before };
   };
   const idleTask = [];
-  const keepRounds = async () => {
-    const kept = {};
+  const keepRounds = async (shown) => {
+    const kept = { bare: [], oneText: [] };
     for (const again of [false, true]) kept[again] = { committed: [], stretch: [], task: [] };
     for (let i = 0; i < keeps; i++)
       for (const again of [false, true]) {
@@ -105,19 +110,25 @@ try {
         figures.task.push(ms);
         figures.stretch.push((await page.evaluate((a) => window.practiceBench.keep(a, true), again)).stretch);
         idleTask.push((await round(() => window.practiceBench.idle())).taskMs);
+        kept.bare.push((await page.evaluate(() => window.practiceBench.bareWrite())).committedMs);
+        if (shown) kept.oneText.push((await page.evaluate(() => window.practiceBench.oneText())).stretch);
       }
     return kept;
   };
   const [shown, closed] = await throttled(async () => {
-    const onPage = await keepRounds();
+    const onPage = await keepRounds(true);
     await page.evaluate(() => window.practiceBench.close());
-    return [onPage, await keepRounds()];
+    return [onPage, await keepRounds(false)];
   });
   const idle = median(idleTask);
   for (const kept of [shown, closed])
-    for (const figures of Object.values(kept))
+    for (const figures of [kept[false], kept[true]])
       figures.task = figures.task.map((ms) => Math.max(0, ms - idle));
+  const benchmarkIndex = `(${pageFunctions.computeBenchmarkIndex})()`;
+  const machine = [Math.round(await page.evaluate(benchmarkIndex))];
+  machine.push(Math.round(await throttled(() => page.evaluate(benchmarkIndex))));
   console.log(`\npractice history of ${sessions.toLocaleString('en-US')} sessions, CPU 4× slower`);
+  console.log(`this machine: BenchmarkIndex ${machine[0]} at 1×, ${machine[1]} at 4×`);
   const line = (label, values, target, what) =>
     console.log(
       `${label.padEnd(40)} median ${ms(median(values)).padStart(9)}, max ${ms(Math.max(...values)).padStart(9)}` +
@@ -143,6 +154,7 @@ try {
     );
     line('  longest stretch of the page held', figures.stretch, targets.stretch, `writing ${what}, stretch`);
   }
+  line('  beside them, one put alone, committed', closed.bare);
   for (const [figures, what] of [
     [shown[false], 'one session'],
     [shown[true], 'the same a second on'],
@@ -152,6 +164,7 @@ try {
     line('  main-thread time, write and redraw', figures.task);
     line('  longest stretch of the page held', figures.stretch, targets.stretch, `drawing ${what}, stretch`);
   }
+  line('  beside them, a frame changing one text', shown.oneText);
   if (missed.length) console.log(`\nmissed: ${missed.join('; ')}`);
 } finally {
   await browser.close();

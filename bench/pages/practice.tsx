@@ -17,6 +17,8 @@ declare global {
       open(readAhead: boolean): Promise<{ firstFrameMs: number; loadMs: number }>;
       keep(again: boolean, held: boolean): Promise<{ committedMs: number; stretch: number }>;
       idle(): Promise<void>;
+      bareWrite(): Promise<{ committedMs: number }>;
+      oneText(): Promise<{ stretch: number }>;
       close(): void;
     };
   }
@@ -70,6 +72,7 @@ const keptSession: PracticeSession = {
   recorded: 'none',
 };
 let kept: PracticeSession | undefined;
+let floorDb: Promise<IDBDatabase> | undefined;
 let keptCount = 0;
 
 window.practiceBench = {
@@ -147,6 +150,39 @@ window.practiceBench = {
   },
 
   idle: nextPaint,
+
+  // What this browser takes at the least, beside a keep: a transaction of one small put in a
+  // database of its own, and a frame that changes one text of the page.
+  async bareWrite() {
+    floorDb ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open('practice-bench-floor', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('floor');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const db = await floorDb;
+    const start = performance.now();
+    const tx = db.transaction('floor', 'readwrite');
+    tx.objectStore('floor').put({ ...keptSession, id: 'floor', startedAt: Date.now() }, 'floor');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    return { committedMs: performance.now() - start };
+  },
+
+  async oneText() {
+    const text = document.querySelector('[data-testid="practice-streak"]')?.firstChild;
+    if (!text) throw new Error('the practice page is not shown');
+    const was = text.textContent ?? '';
+    const { stretch } = await longestStretch(async () => {
+      text.textContent = was.replace(/\d/, (d) => String((Number(d) + 1) % 10));
+      await nextPaint();
+    });
+    text.textContent = was;
+    await nextPaint();
+    return { stretch };
+  },
 
   close() {
     root?.unmount();
