@@ -37,6 +37,11 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function storeOf(db: IDBDatabase, mode: IDBTransactionMode): [IDBTransaction, IDBObjectStore] {
+  const tx = db.transaction(storeName, mode);
+  return [tx, tx.objectStore(storeName)];
+}
+
 const recordKeys = () => IDBKeyRange.upperBound(entryPrefix, true);
 const entryKeys = () => IDBKeyRange.lowerBound(entryPrefix);
 
@@ -48,6 +53,8 @@ const entryKeys = () => IDBKeyRange.lowerBound(entryPrefix);
  */
 class IndexedDbRecords implements KeptRecords {
   private _db: Promise<IDBDatabase> | undefined;
+  // The database once open, for a transaction begun in the same task as the put that asks it.
+  private _opened: IDBDatabase | undefined;
   private readonly _others: WindowBroadcast<RecordChange>;
   /**
    * What this window last read or wrote under keys of the store (records, entries, the mark;
@@ -73,21 +80,21 @@ class IndexedDbRecords implements KeptRecords {
         // A newer version opened elsewhere: let it have the database; the next use opens it again.
         req.result.onversionchange = () => {
           req.result.close();
-          this._db = undefined;
+          this._db = this._opened = undefined;
         };
+        this._opened = req.result;
         resolve(req.result);
       };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB did not open'));
     }).catch((error: unknown) => {
-      this._db = undefined;
+      this._db = this._opened = undefined;
       throw error;
     });
     return this._db;
   }
 
   private async _store(mode: IDBTransactionMode): Promise<[IDBTransaction, IDBObjectStore]> {
-    const tx = (await this.open()).transaction(storeName, mode);
-    return [tx, tx.objectStore(storeName)];
+    return storeOf(await this.open(), mode);
   }
 
   async all(): Promise<unknown[]> {
@@ -196,14 +203,9 @@ class IndexedDbRecords implements KeptRecords {
       [summaryKey, JSON.stringify(mark)],
       [id, JSON.stringify(old)],
     ];
-    const entries = recount(this._summariser, counted, old, record);
-    const next: SummaryMark = {
-      ...mark,
-      records: mark.records + (old === undefined ? 1 : 0),
-      rev: mark.rev + 1,
-    };
 
-    const [tx, store] = await this._store('readwrite');
+    const [tx, store] = this._opened ? storeOf(this._opened, 'readwrite') : await this._store('readwrite');
+    // Asked first: IndexedDB reads them while the entries are counted here.
     let differs = false;
     for (const [key, json] of expected) {
       const read = store.get(key);
@@ -213,6 +215,12 @@ class IndexedDbRecords implements KeptRecords {
         tx.abort();
       };
     }
+    const entries = recount(this._summariser, counted, old, record);
+    const next: SummaryMark = {
+      ...mark,
+      records: mark.records + (old === undefined ? 1 : 0),
+      rev: mark.rev + 1,
+    };
     store.put(record, id);
     for (const [key, value] of entries)
       if (value === undefined) store.delete(entryPrefix + key);
