@@ -123,7 +123,7 @@ export class PracticeTally {
   /** The days with a session in a row ending with `day` of `month` (1 to 12) of `year`. */
   private _runBack(year: number, month: number, day: number): number {
     let run = 0;
-    for (let [y, m, d] = [year, month, day]; ; ) {
+    for (let [y, m, d] = [year, month, day]; ;) {
       const figures = this._months.get(monthKey(y, m));
       if (!figures) return run;
       for (let at = 2 * (d - 1); at >= 0; at -= 2) {
