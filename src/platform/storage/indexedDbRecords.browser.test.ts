@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { browserKeptRecords } from './indexedDbRecords';
 import { keptRecordsContract } from './keptRecordsContract.testkit';
 
@@ -27,11 +27,25 @@ function bareWrite(name: string, id: string, record: unknown): Promise<void> {
   });
 }
 
-keptRecordsContract('IndexedDB', () => {
+function fresh() {
   const name = `records-test-${Date.now()}-${count++}`;
   made.push(name);
   return {
-    openWindow: (summariser) => browserKeptRecords()(name, summariser),
-    writeBare: (id, record) => bareWrite(name, id, record),
+    openWindow: (summariser: Parameters<ReturnType<typeof browserKeptRecords>>[1]) =>
+      browserKeptRecords()(name, summariser),
+    writeBare: (id: string, record: unknown) => bareWrite(name, id, record),
   };
+}
+
+keptRecordsContract('IndexedDB', fresh);
+
+// Browsers without `getAllRecords` read the summary's keys and values in two requests.
+describe('without getAllRecords', () => {
+  const proto = IDBObjectStore.prototype as { getAllRecords?: unknown };
+  const own = Object.getOwnPropertyDescriptor(proto, 'getAllRecords');
+  beforeAll(() => void delete proto.getAllRecords);
+  afterAll(() => {
+    if (own) Object.defineProperty(proto, 'getAllRecords', own);
+  });
+  keptRecordsContract('IndexedDB', fresh);
 });

@@ -42,6 +42,22 @@ function storeOf(db: IDBDatabase, mode: IDBTransactionMode): [IDBTransaction, ID
   return [tx, tx.objectStore(storeName)];
 }
 
+/** A store that answers keys and values in one request (`getAllRecords`), where the browser has it. */
+interface StoreOfRecords extends IDBObjectStore {
+  getAllRecords?(options: { query: IDBKeyRange }): IDBRequest<{ key: IDBValidKey; value: unknown }[]>;
+}
+
+/** The keys and values in `range`, asked now, answered once read. */
+function pairsIn(store: StoreOfRecords, range: IDBKeyRange): Promise<[IDBValidKey, unknown][]> {
+  if (store.getAllRecords)
+    return request(store.getAllRecords({ query: range })).then((found) =>
+      found.map((r): [IDBValidKey, unknown] => [r.key, r.value]),
+    );
+  const keys = request(store.getAllKeys(range));
+  const values = request(store.getAll(range));
+  return Promise.all([keys, values]).then(([k, v]) => k.map((key, i): [IDBValidKey, unknown] => [key, v[i]]));
+}
+
 const recordKeys = () => IDBKeyRange.upperBound(entryPrefix, true);
 const entryKeys = () => IDBKeyRange.lowerBound(entryPrefix);
 
@@ -114,15 +130,13 @@ class IndexedDbRecords implements KeptRecords {
       const range = IDBKeyRange.bound(entryPrefix + from, entryPrefix + to, false, true);
       const mark = request(store.get(summaryKey));
       const count = request(store.count(recordKeys()));
-      const keys = request(store.getAllKeys(range));
-      const values = request(store.getAll(range));
+      const pairs = pairsIn(store, range);
       await done(tx);
       const held = readMark(await mark);
       // A window of another version writing all along must not keep this one summarising.
       if (markHolds(held, this._summariser, await count) || attempt > 0) {
-        const [k, v] = [await keys, await values];
         const entries = new Map<string, unknown>();
-        k.forEach((key, i) => entries.set(String(key).slice(entryPrefix.length), v[i]));
+        for (const [key, value] of await pairs) entries.set(String(key).slice(entryPrefix.length), value);
         if (held) this._saw(held, entries, [from]);
         return { rev: held?.rev ?? 0, entries };
       }
