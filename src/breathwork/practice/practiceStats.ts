@@ -167,13 +167,20 @@ export class PracticeTally {
     const month = key.slice(monthPrefix.length);
     const before = this._months.get(month);
     const after = readMonth(value)?.days;
+    // Plain sums: this runs for every month of the history when the page opens, before the
+    // engine has compiled it.
     let daysChanged = false;
+    let sessions = 0;
+    let seconds = 0;
     for (let at = 0; at < 62; at += 2) {
-      const [sessions, had] = [after?.[at] ?? 0, before?.[at] ?? 0];
-      this.all.sessions += sessions - had;
-      this.all.seconds += (after?.[at + 1] ?? 0) - (before?.[at + 1] ?? 0);
-      if (sessions > 0 !== had > 0) daysChanged = true;
+      const now = after ? after[at]! : 0;
+      const had = before ? before[at]! : 0;
+      sessions += now - had;
+      seconds += (after ? after[at + 1]! : 0) - (before ? before[at + 1]! : 0);
+      if (now > 0 !== had > 0) daysChanged = true;
     }
+    this.all.sessions += sessions;
+    this.all.seconds += seconds;
     if (after) this._months.set(month, after);
     else this._months.delete(month);
     if (daysChanged) [this._longest, this._row] = [undefined, undefined];

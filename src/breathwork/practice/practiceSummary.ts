@@ -59,9 +59,9 @@ const monthDays = 31;
 
 export function readMonth(value: unknown): MonthEntry | undefined {
   const days = (value as { days?: unknown } | undefined)?.days;
-  return Array.isArray(days) && days.length === 2 * monthDays && days.every((n) => typeof n === 'number')
-    ? { days }
-    : undefined;
+  if (!Array.isArray(days) || days.length !== 2 * monthDays) return undefined;
+  for (let i = 0; i < days.length; i++) if (typeof days[i] !== 'number') return undefined;
+  return { days: days as number[] };
 }
 
 export function readDay(value: unknown): DayEntry | undefined {
