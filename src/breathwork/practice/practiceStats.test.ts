@@ -88,6 +88,51 @@ describe('days in a row', () => {
   });
 });
 
+describe('the runs of a history, against a count day by day', () => {
+  // A small seeded generator, so that a failure shows again with the same histories.
+  const randomFrom = (seed: number) => () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const dayKeyOf = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+  function counted(days: Date[], now: Date) {
+    const has = new Set(days.map(dayKeyOf));
+    let longest = 0;
+    for (let d = at(2027, 10, 1), run = 0; d <= now; d = addDays(d, 1)) {
+      run = has.has(dayKeyOf(d)) ? run + 1 : 0;
+      longest = Math.max(longest, run);
+    }
+    const back = (from: Date) => {
+      let run = 0;
+      for (let d = from; has.has(dayKeyOf(d)); d = addDays(d, -1)) run++;
+      return run;
+    };
+    return { longest, row: back(now) || back(addDays(now, -1)) };
+  }
+
+  // Each day from October 2027 to March 2029 (a leap February between) has a session with the
+  // chance given; whole months now and then have one every day, or none.
+  it.each([0.3, 0.8, 0.95, 1])('with a session on a day by chance %s', (chance) => {
+    const random = randomFrom(Math.round(chance * 1000));
+    for (let history = 0; history < 20; history++) {
+      const days: Date[] = [];
+      let month = -1;
+      let fill = 0;
+      for (let d = at(2027, 10, 1); d < at(2029, 4, 1); d = addDays(d, 1)) {
+        if (d.getMonth() !== month) [month, fill] = [d.getMonth(), random()];
+        const has = fill < 0.15 ? true : fill > 0.9 ? false : random() < chance;
+        if (has) days.push(d);
+      }
+      for (const now of [at(2028, 2, 29, 20), at(2028, 3, 1, 8), at(2028, 12, 31, 20), at(2029, 3, 31, 20)]) {
+        const before = days.filter((d) => d <= now);
+        const s = summarise(
+          before.map((d) => session(d)),
+          now,
+        );
+        expect({ longest: s.longestRun, row: s.daysInRow }).toEqual(counted(before, now));
+      }
+    }
+  });
+});
+
 describe('the days in a row of a tally that changes', () => {
   it('follows a day coming and going, and the date moving on', () => {
     const tally = PracticeTally.of(

@@ -62,6 +62,11 @@ const isLeap = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 4
 const daysIn = (year: number, month: number) => (month === 2 && isLeap(year) ? 29 : monthLengths[month - 1]!);
 const monthKey = (year: number, month: number) => `${year}-${month < 10 ? `0${month}` : month}`;
 
+/** Of a month's days with sessions (bit 0 for the 1st), those in a row ending with `day`. */
+const onesEndingAt = (bits: number, day: number) => Math.clz32(~(bits << (32 - day)));
+/** Of a month's days with sessions, those in a row from the 1st (bits not all ones). */
+const trailingOnes = (bits: number) => 31 - Math.clz32(~bits & (bits + 1));
+
 /**
  * The history by month and preset, from the entries of its summary (a month's entry holds the
  * figures of each of its days): one month or the presets changed is a few sums, not a pass over
@@ -71,8 +76,9 @@ export class PracticeTally {
   readonly all: PracticeTotal = { sessions: 0, seconds: 0 };
   private _presets: readonly PresetCount[] = [];
   private readonly _entries = new Map<string, unknown>();
-  // Each month's figures, two a day, by "YYYY-MM".
+  // Each month's figures, two a day, by "YYYY-MM"; and its days with sessions, bit 0 for the 1st.
   private readonly _months = new Map<string, readonly number[]>();
+  private readonly _dayBits = new Map<string, number>();
   // The longest run, and the days in a row as of a day, worked out again only when a day comes or goes.
   private _longest: number | undefined;
   private _row: { readonly today: DayKey; readonly run: number } | undefined;
@@ -124,12 +130,11 @@ export class PracticeTally {
   private _runBack(year: number, month: number, day: number): number {
     let run = 0;
     for (let [y, m, d] = [year, month, day]; ;) {
-      const figures = this._months.get(monthKey(y, m));
-      if (!figures) return run;
-      for (let at = 2 * (d - 1); at >= 0; at -= 2) {
-        if (!(figures[at]! > 0)) return run;
-        run++;
-      }
+      const bits = this._dayBits.get(monthKey(y, m));
+      if (bits === undefined) return run;
+      const ones = onesEndingAt(bits, d);
+      run += ones;
+      if (ones < d) return run;
       if (--m === 0) [y, m] = [y - 1, 12];
       d = daysIn(y, m);
     }
@@ -139,18 +144,29 @@ export class PracticeTally {
   get longestRun(): number {
     if (this._longest !== undefined) return this._longest;
     let best = 0;
+    // The run up to the last day of the month before.
     let run = 0;
     let last = Number.NaN;
-    for (const key of [...this._months.keys()].sort()) {
+    for (const key of [...this._dayBits.keys()].sort()) {
       const [y, m] = [Number(key.slice(0, 4)), Number(key.slice(5, 7))];
       const index = 12 * y + m;
       if (index !== last + 1) run = 0;
       last = index;
-      const figures = this._months.get(key)!;
-      for (let d = 0, n = daysIn(y, m); d < n; d++) {
-        run = figures[2 * d]! > 0 ? run + 1 : 0;
-        if (run > best) best = run;
+      const n = daysIn(y, m);
+      const all = 0x7fffffff >>> (31 - n);
+      const bits = this._dayBits.get(key)! & all;
+      if (bits === all) {
+        run += n;
+      } else {
+        // The days in a row from the 1st go on with the run before; the longest inside the month,
+        // found by shortening every run of ones by one until none is left.
+        best = Math.max(best, run + trailingOnes(bits));
+        let inside = 0;
+        for (let x = bits; x !== 0; x &= x << 1) inside++;
+        best = Math.max(best, inside);
+        run = onesEndingAt(bits, n);
       }
+      best = Math.max(best, run);
     }
     return (this._longest = best);
   }
@@ -169,25 +185,31 @@ export class PracticeTally {
     const after = readMonth(value)?.days;
     // Plain sums: this runs for every month of the history when the page opens, before the
     // engine has compiled it.
-    let daysChanged = false;
+    let bits = 0;
     let sessions = 0;
     let seconds = 0;
     for (let at = 0; at < 62; at += 2) {
       const now = after ? after[at]! : 0;
-      const had = before ? before[at]! : 0;
-      sessions += now - had;
+      sessions += now - (before ? before[at]! : 0);
       seconds += (after ? after[at + 1]! : 0) - (before ? before[at + 1]! : 0);
-      if (now > 0 !== had > 0) daysChanged = true;
+      if (now > 0) bits |= 1 << (at >> 1);
     }
     this.all.sessions += sessions;
     this.all.seconds += seconds;
-    if (after) this._months.set(month, after);
-    else this._months.delete(month);
-    if (daysChanged) [this._longest, this._row] = [undefined, undefined];
+    const bitsBefore = this._dayBits.get(month);
+    if (after) {
+      this._months.set(month, after);
+      this._dayBits.set(month, bits);
+    } else {
+      this._months.delete(month);
+      this._dayBits.delete(month);
+    }
+    if ((bitsBefore ?? 0) !== bits) [this._longest, this._row] = [undefined, undefined];
   }
 
   clear(): void {
     this._months.clear();
+    this._dayBits.clear();
     this._entries.clear();
     this._presets = [];
     this.all.sessions = 0;
